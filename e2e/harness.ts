@@ -1,0 +1,108 @@
+import { existsSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
+    if (existsSync(p)) return p;
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+let browser: Browser | undefined;
+
+export async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface AppOptions {
+  /** Extra script run before the app in every page of the context. */
+  initScript?: string;
+  timezoneId?: string;
+  /** Query added to the app URL. */
+  query?: string;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  url: string;
+  errors: string[];
+  /** Opens the app again in a new page of the same context (OPFS survives). */
+  reopen(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export function appUrl(): string {
+  return inject('appUrl');
+}
+
+/** A fresh phone-sized context (its own empty OPFS) with the app loaded and test hooks on. */
+export async function openApp(options: AppOptions = {}): Promise<AppSession> {
+  const b = await getBrowser();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
+  });
+  await context.addInitScript('window.__PLOVAN_TEST__ = true;');
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const url = appUrl() + (options.query ?? '');
+  const errors: string[] = [];
+  const watch = (p: Page) => {
+    p.on('pageerror', (e) => errors.push(String(e)));
+    p.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+  };
+  let page = await context.newPage();
+  watch(page);
+  await page.goto(url);
+  return {
+    context,
+    get page() {
+      return page;
+    },
+    url,
+    errors,
+    async reopen() {
+      // opfs-sahpool allows one page per origin: close the old one first.
+      await page.close();
+      page = await context.newPage();
+      watch(page);
+      await page.goto(url);
+      return page;
+    },
+    async close() {
+      await context.close();
+    },
+  } as AppSession;
+}
+
+/** Waits for the app's test handle to be exposed and returns whether it is. */
+export async function waitForTestHandle(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => Boolean((window as any).__plovan?.[n]), name, { timeout: 30000 });
+}

@@ -1,0 +1,152 @@
+// Browser adapter: SQLite (wasm) in a worker, files in the origin-private file system.
+// Paths are names inside the pool, such as "/databases/keep.db".
+
+import type { BrowserSqliteConfig, WorkerRequest, WorkerResponse, WorkerValue } from './browser_protocol';
+import { type Backend, type RawConnection, SqliteDatabaseFactory } from './core';
+import { type BatchResult, DatabaseError } from './database';
+import type { BatchMode, Step } from './steps';
+
+const databasesPath = '/databases';
+
+/** The default: see bench/ for the figures behind it. */
+export const defaultBrowserSqliteConfig: BrowserSqliteConfig = {
+  vfs: 'opfs-sahpool',
+  poolCapacity: 24,
+  pragmas: ['PRAGMA foreign_keys = ON', 'PRAGMA temp_store = MEMORY'],
+  writePragmas: [],
+};
+
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+class WorkerClient {
+  private worker: Worker | undefined;
+  private failure: DatabaseError | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(v: WorkerValue): void; reject(e: Error): void }>();
+
+  constructor(
+    private readonly config: BrowserSqliteConfig,
+    private readonly createWorker: () => Worker,
+  ) {}
+
+  private start(): void {
+    const worker = this.createWorker();
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const res = event.data;
+      const waiter = this.pending.get(res.id);
+      if (!waiter) return;
+      this.pending.delete(res.id);
+      if (res.ok) waiter.resolve(res.value);
+      else waiter.reject(new DatabaseError(res.error.message, res.error.code));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new DatabaseError(`the database worker failed: ${event.message || 'could not load'}`));
+    };
+    worker.onmessageerror = () =>
+      this.fail(new DatabaseError('the database worker sent an unreadable message'));
+    this.worker = worker;
+    void this.send({ op: 'init', config: this.config }).catch(() => undefined);
+  }
+
+  private fail(error: DatabaseError): void {
+    this.failure = error;
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
+    this.worker?.terminate();
+  }
+
+  send(req: Request, transfer: Transferable[] = []): Promise<WorkerValue> {
+    if (this.failure) return Promise.reject(this.failure);
+    if (!this.worker) this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker!.postMessage({ ...req, id } as WorkerRequest, transfer);
+    });
+  }
+
+  terminate(): void {
+    this.fail(new DatabaseError('the database worker was stopped', 'SQLITE_MISUSE'));
+  }
+}
+
+class BrowserConnection implements RawConnection {
+  constructor(
+    private readonly client: WorkerClient,
+    private readonly conn: number,
+  ) {}
+
+  async exec(steps: Step[], batch?: BatchMode): Promise<BatchResult[]> {
+    return (await this.client.send({ op: 'exec', conn: this.conn, steps, batch })) as BatchResult[];
+  }
+
+  async close(): Promise<void> {
+    await this.client.send({ op: 'close', conn: this.conn });
+  }
+}
+
+/** The pool's own form of a name: absolute, "." and ".." resolved, as its VFS reads it. */
+export function normalizeBrowserPath(path: string): string {
+  return new URL(path, 'file://localhost/').pathname;
+}
+
+class BrowserBackend implements Backend {
+  constructor(private readonly client: WorkerClient) {}
+
+  async getDatabasesPath(): Promise<string> {
+    return databasesPath;
+  }
+
+  normalizePath(path: string): string {
+    return normalizeBrowserPath(path);
+  }
+
+  async open(path: string, readOnly: boolean): Promise<RawConnection> {
+    const conn = (await this.client.send({ op: 'open', path, readOnly })) as number;
+    return new BrowserConnection(this.client, conn);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.client.send({ op: 'delete', path });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.client.send({ op: 'exists', path })) as boolean;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    // A copy goes over, so the caller's array stays usable.
+    const copy = bytes.slice();
+    await this.client.send({ op: 'import', path, bytes: copy }, [copy.buffer]);
+  }
+
+  async createDirectory(): Promise<void> {
+    // The pool has no directories: a name is the whole path.
+  }
+}
+
+export class BrowserDatabaseFactory extends SqliteDatabaseFactory {
+  constructor(private readonly client: WorkerClient) {
+    super(new BrowserBackend(client));
+  }
+
+  /** Stops the worker; every open database fails from then on. */
+  dispose(): void {
+    this.client.terminate();
+  }
+}
+
+export interface BrowserFactoryOptions {
+  config?: Partial<BrowserSqliteConfig>;
+  createWorker?: () => Worker;
+}
+
+function defaultWorker(): Worker {
+  return new Worker(new URL('./browser_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+export function createBrowserDatabaseFactory(options: BrowserFactoryOptions = {}): BrowserDatabaseFactory {
+  const config = { ...defaultBrowserSqliteConfig, ...options.config };
+  return new BrowserDatabaseFactory(new WorkerClient(config, options.createWorker ?? defaultWorker));
+}

@@ -1,0 +1,42 @@
+import { Capacitor } from '@capacitor/core';
+import { exposeTestHandle, testHooksEnabled } from '../../app/test_hooks';
+import { createBrowserDatabaseFactory } from './browser_adapter';
+import { createCapacitorDatabaseFactory } from './capacitor_adapter';
+import type { DatabaseFactory } from './database';
+
+export type {
+  Batch,
+  BatchResult,
+  ConflictAlgorithm,
+  Database,
+  DatabaseExecutor,
+  DatabaseFactory,
+  OpenOptions,
+  QueryOptions,
+  Row,
+  SqlValue,
+} from './database';
+export { DatabaseError } from './database';
+
+let factory: DatabaseFactory | undefined;
+
+/** The platform's factory: native SQLite on the phone, the OPFS worker in the browser. */
+export function getDatabaseFactory(): DatabaseFactory {
+  factory ??= Capacitor.isNativePlatform()
+    ? createCapacitorDatabaseFactory()
+    : createBrowserDatabaseFactory();
+  return factory;
+}
+
+/** For tests: replaces the factory every later getDatabaseFactory() returns. */
+export function setDatabaseFactory(f: DatabaseFactory | undefined): void {
+  factory = f;
+}
+
+/** Browser tests reach the factory as window.__plovan.sqlite (only with the test flag set). */
+export function exposeSqliteForTests(): void {
+  if (!testHooksEnabled()) return;
+  exposeTestHandle('sqlite', getDatabaseFactory());
+  // Benchmarks compare configurations, each in its own factory.
+  exposeTestHandle('sqliteBrowser', { createBrowserDatabaseFactory });
+}

@@ -1,0 +1,42 @@
+import type { SystemUi } from './system_ui';
+
+/** Records every call by name with its argument, in order. */
+export class FakeSystemUi implements SystemUi {
+  readonly calls: { name: keyof SystemUi; arg?: boolean }[] = [];
+
+  async lockPortrait(): Promise<void> {
+    this.calls.push({ name: 'lockPortrait' });
+  }
+
+  async showSystemBars(): Promise<void> {
+    this.calls.push({ name: 'showSystemBars' });
+  }
+
+  async setStatusBarDark(darkIcons: boolean): Promise<void> {
+    this.calls.push({ name: 'setStatusBarDark', arg: darkIcons });
+  }
+
+  async hideSplash(): Promise<void> {
+    this.calls.push({ name: 'hideSplash' });
+  }
+
+  async keepScreenOn(on: boolean): Promise<void> {
+    this.calls.push({ name: 'keepScreenOn', arg: on });
+  }
+
+  closeKeyboard(): void {
+    this.calls.push({ name: 'closeKeyboard' });
+  }
+
+  async lightImpact(): Promise<void> {
+    this.calls.push({ name: 'lightImpact' });
+  }
+
+  async clickSound(): Promise<void> {
+    this.calls.push({ name: 'clickSound' });
+  }
+
+  names(): string[] {
+    return this.calls.map((c) => c.name);
+  }
+}

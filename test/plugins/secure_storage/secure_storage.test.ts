@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { PreferencesStore } from '../../../src/plugins/preferences';
+import { LocalStoragePreferencesBackend } from '../../../src/plugins/preferences/local_storage_preferences';
+import {
+  BrowserSecureStorage,
+  CapacitorSecureStorage,
+  SECURE_PREFIX,
+  type SecureStoragePlugin,
+} from '../../../src/plugins/secure_storage';
+import { MemoryStorage } from '../support/memory_storage';
+
+const TOKEN = 'eyJ-very-secret-token';
+
+describe('browser secure storage', () => {
+  it('keeps secrets apart from the preferences', async () => {
+    const storage = new MemoryStorage();
+    const secure = new BrowserSecureStorage(() => storage);
+    await secure.set('userLoginAccessTokenKey', TOKEN);
+    expect(await secure.get('userLoginAccessTokenKey')).toBe(TOKEN);
+    expect(storage.getItem(`${SECURE_PREFIX}userLoginAccessTokenKey`)).toBe(TOKEN);
+
+    const prefs = new PreferencesStore(new LocalStoragePreferencesBackend(() => storage));
+    await prefs.load();
+    expect(prefs.containsKey('userLoginAccessTokenKey')).toBe(false);
+
+    await secure.remove('userLoginAccessTokenKey');
+    expect(await secure.get('userLoginAccessTokenKey')).toBeUndefined();
+  });
+
+  it('a failed write rejects without the value in the error', async () => {
+    const storage = new MemoryStorage();
+    storage.failWrites = true;
+    const error = await new BrowserSecureStorage(() => storage)
+      .set('userLoginAccessTokenKey', TOKEN)
+      .catch((e) => e);
+    expect(error.message).toContain('userLoginAccessTokenKey');
+    expect(error.message).toContain('QuotaExceededError');
+    expect(JSON.stringify({ ...error, message: error.message, stack: error.stack })).not.toContain(TOKEN);
+  });
+});
+
+describe('native secure storage', () => {
+  it('reads a missing value as undefined', async () => {
+    const plugin: SecureStoragePlugin = {
+      get: async () => ({ value: null }),
+      set: async () => {},
+      remove: async () => {},
+    };
+    expect(await new CapacitorSecureStorage(plugin).get('k')).toBeUndefined();
+  });
+
+  it("sanitises the plugin's errors, which may quote the value", async () => {
+    const plugin: SecureStoragePlugin = {
+      get: async () => ({ value: null }),
+      set: async ({ value }) => {
+        throw Object.assign(new Error(`keychain refused ${value}`), { code: 'UNAVAILABLE' });
+      },
+      remove: async () => {},
+    };
+    const error = await new CapacitorSecureStorage(plugin)
+      .set('userLoginAccessTokenKey', TOKEN)
+      .catch((e) => e);
+    expect(error.message).toBe('secure storage set failed for "userLoginAccessTokenKey" (UNAVAILABLE)');
+    expect(error.cause).toBeUndefined();
+    expect(String(error.stack)).not.toContain(TOKEN);
+  });
+
+  it('a sign-out right after a slow sign-in write leaves no token', async () => {
+    const data = new Map<string, string>();
+    const plugin: SecureStoragePlugin = {
+      get: async ({ key }) => ({ value: data.get(key) ?? null }),
+      set: async ({ key, value }) => {
+        await new Promise((r) => setTimeout(r, 30));
+        data.set(key, value);
+      },
+      remove: async ({ key }) => {
+        data.delete(key);
+      },
+    };
+    const secure = new CapacitorSecureStorage(plugin);
+    const signIn = secure.set('userLoginAccessTokenKey', TOKEN);
+    const signOut = secure.remove('userLoginAccessTokenKey');
+    await Promise.all([signIn, signOut]);
+    expect(data.has('userLoginAccessTokenKey')).toBe(false);
+    expect(await secure.get('userLoginAccessTokenKey')).toBeUndefined();
+  });
+});

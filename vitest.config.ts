@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
+    environment: 'node',
+    // Dates are local time: run in a fixed zone; DST-sensitive tests set their own.
+    env: { TZ: 'Asia/Shanghai' },
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+});
