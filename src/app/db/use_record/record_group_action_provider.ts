@@ -1,0 +1,107 @@
+import type { DatabaseExecutor } from '../../../plugins/sqlite/database';
+import { placeholders, userDb } from '../db_tokens';
+import { intFromResult, RowReader } from '../model_support';
+import { dbDayStr } from '../sql';
+import { RecordGroupActionModel } from './record_group_action_model';
+
+/** Sets of workout records (RecordGroupAction). */
+export class RecordGroupActionProvider {
+  private static single: RecordGroupActionProvider | undefined;
+
+  static instance(): RecordGroupActionProvider {
+    RecordGroupActionProvider.single ??= new RecordGroupActionProvider();
+    return RecordGroupActionProvider.single;
+  }
+
+  /** Every set of those records, in id order. */
+  async queryAllByRecordId(ids: readonly number[]): Promise<RecordGroupActionModel[]> {
+    if (ids.length === 0) return [];
+    const rows = await userDb().rawQuery(
+      `select * from RecordGroupAction where recordPlanId in (${placeholders(ids.length)}) order by id`,
+      [...ids],
+    );
+    return rows.map(RecordGroupActionModel.fromMap);
+  }
+
+  /**
+   * One entry per group of the record, by ascending group id: the group's first set with
+   * groupCount, its number of sets. A group without sets has no entry.
+   */
+  async queryByRecordPlanId(recordId: number): Promise<RecordGroupActionModel[]> {
+    const rows = await userDb().rawQuery(
+      'select a.*, c.groupCount from (select s.groupId, min(s.id) as firstId, count(s.id) as groupCount ' +
+        'from RecordGroupAction as s where s.recordPlanId = ? and exists (select 1 from RecordGroup as g ' +
+        'where g.recordPlanId = s.recordPlanId and g.groupId = s.groupId) group by s.groupId) as c ' +
+        'join RecordGroupAction as a on a.id = c.firstId order by c.groupId',
+      [recordId],
+    );
+    return rows.map((row) => {
+      const set = RecordGroupActionModel.fromMap(row);
+      set.groupCount = new RowReader('RecordGroupActionModel', row).int('groupCount');
+      return set;
+    });
+  }
+
+  /** Completed sets of the records with something done, from the day of `from` to the day of `to`. */
+  async queryByPeriodTime(from: Date, to: Date): Promise<RecordGroupActionModel[]> {
+    const rows = await userDb().rawQuery(
+      'select a.* from RecordGroupAction as a where a.isComplete = 1 and a.recordPlanId in ' +
+        '(select p.id from RecordPlan as p where p.recordTime >= ? and p.recordTime <= ? and p.planStatus != 0 ' +
+        'and exists (select 1 from RecordGroup as g where g.recordPlanId = p.id)) order by a.id',
+      [dbDayStr(from), dbDayStr(to)],
+    );
+    return rows.map(RecordGroupActionModel.fromMap);
+  }
+
+  /** Sum of weight × repetitions over the record's completed sets; 0.0 when there is none. */
+  async calculateSumWeightByRecordPlanId(recordId: number): Promise<number> {
+    const rows = await userDb().rawQuery(
+      'select sum(a.weight * a.time) as sumWeight from RecordGroupAction as a where a.recordPlanId = ? and a.isComplete = 1',
+      [recordId],
+    );
+    const sum = rows[0]?.sumWeight;
+    return typeof sum === 'number' ? sum : 0;
+  }
+
+  async queryCountByGroupIdsAndRecord(groupIds: readonly number[], recordId: number): Promise<number> {
+    if (groupIds.length === 0) return 0;
+    const rows = await userDb().rawQuery(
+      `select count(*) from RecordGroupAction where recordPlanId = ? and groupId in (${placeholders(groupIds.length)})`,
+      [recordId, ...groupIds],
+    );
+    return intFromResult(rows[0], 'count(*)', 0);
+  }
+
+  insert(set: RecordGroupActionModel): Promise<RecordGroupActionModel> {
+    return this.insertByTransaction(userDb(), set);
+  }
+
+  async insertByTransaction(
+    txn: DatabaseExecutor,
+    set: RecordGroupActionModel,
+  ): Promise<RecordGroupActionModel> {
+    set.id = await txn.insert('RecordGroupAction', set.toMap());
+    return set;
+  }
+
+  update(set: RecordGroupActionModel): Promise<number> {
+    return this.transUpdateById(userDb(), set);
+  }
+
+  transUpdateById(txn: DatabaseExecutor, set: RecordGroupActionModel): Promise<number> {
+    return txn.update('RecordGroupAction', set.toMap(), 'id = ?', [set.id ?? null]);
+  }
+
+  deleteById(id: number): Promise<number> {
+    return userDb().delete('RecordGroupAction', 'id = ?', [id]);
+  }
+
+  async deleteByRecordIds(ids: readonly number[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    return userDb().delete('RecordGroupAction', `recordPlanId in (${placeholders(ids.length)})`, [...ids]);
+  }
+
+  deleteByGroupIdAndRecordId(groupId: number, recordId: number): Promise<number> {
+    return userDb().delete('RecordGroupAction', 'groupId = ? and recordPlanId = ?', [groupId, recordId]);
+  }
+}

@@ -1,0 +1,233 @@
+import { loadAssetBytes } from '../../plugins/assets';
+import { getPreferences, type Preferences } from '../../plugins/preferences';
+import { getDatabaseFactory } from '../../plugins/sqlite';
+import type { Database, DatabaseExecutor, DatabaseFactory } from '../../plugins/sqlite/database';
+import { libraryDb } from '../db/db_tokens';
+import type { TrainActionGroupModel } from '../db/default/train_action_group_model';
+import { TrainActionGroupProvider } from '../db/default/train_action_group_provider';
+import type { TrainActionModel } from '../db/default/train_action_model';
+import { TrainActionProvider } from '../db/default/train_action_provider';
+import { CREATE_TABLES, VERSION_3_STEP, VERSION_4_STEP } from '../db/schema';
+
+export const USER_DB_NAME = 'keep.db';
+export const LIBRARY_DB_NAME = 'default.db';
+export const LIBRARY_ASSET = 'assets/db/default.sqlite';
+export const USER_DB_VERSION = 5;
+const EXT_DB_VERSION_KEY = 'extDbVersion';
+
+function joinPath(dir: string, name: string): string {
+  return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;
+}
+
+/** Opens the user database and the exercise library once per process. */
+export class DbHelper {
+  private static single: DbHelper | undefined;
+
+  static instance(): DbHelper {
+    DbHelper.single ??= new DbHelper();
+    return DbHelper.single;
+  }
+
+  /** Tests: forgets the single instance after closing what it opened. */
+  static async resetForTests(): Promise<void> {
+    const helper = DbHelper.single;
+    DbHelper.single = undefined;
+    if (!helper) return;
+    for (const opening of [helper.db, helper.extDb]) {
+      const db = await opening?.catch(() => undefined);
+      await db?.close();
+    }
+  }
+
+  private db: Promise<Database> | undefined;
+  private extDb: Promise<Database> | undefined;
+
+  /**
+   * The app uses instance(); a separate execution context (the daily task) makes its own
+   * helper, which copies the library again and opens its own connection.
+   */
+  constructor(
+    private readonly factory: () => DatabaseFactory = getDatabaseFactory,
+    private readonly preferences: () => Preferences = getPreferences,
+  ) {}
+
+  /** The user database; every call shares the first call's opening, its failure included. */
+  getDb(): Promise<Database> {
+    this.db ??= this.initDb();
+    return this.db;
+  }
+
+  /** The exercise library, copied anew from its asset by the first call of the process. */
+  getExtDb(): Promise<Database> {
+    this.extDb ??= this.initExtDb();
+    return this.extDb;
+  }
+
+  async initDbPath(): Promise<string> {
+    const factory = this.factory();
+    const dir = await factory.getDatabasesPath();
+    await factory.createDirectory(dir).catch(() => undefined);
+    return joinPath(dir, USER_DB_NAME);
+  }
+
+  private async initDb(): Promise<Database> {
+    const path = await this.initDbPath();
+    return this.factory().openDatabase(path, {
+      version: USER_DB_VERSION,
+      onCreate: (db) => this.createTables(db),
+      onUpgrade: (db, oldVersion, newVersion) => this.upgrade(db, oldVersion, newVersion),
+    });
+  }
+
+  private async initExtDb(): Promise<Database> {
+    const factory = this.factory();
+    const dir = await factory.getDatabasesPath();
+    const path = joinPath(dir, LIBRARY_DB_NAME);
+    const prefs = this.preferences();
+    const previous = prefs.getString(EXT_DB_VERSION_KEY);
+    await factory.deleteDatabase(path);
+    console.debug(`删除${previous ?? 'null'}`);
+    // Nothing reads this value: a failed write must not keep the app from starting.
+    await prefs.setString(EXT_DB_VERSION_KEY, '1.1').catch((error: unknown) => {
+      console.warn('extDbVersion not stored', error);
+    });
+    await factory.createDirectory(dir).catch(() => undefined);
+    const bytes = await loadAssetBytes(LIBRARY_ASSET);
+    await factory.writeDatabaseBytes(path, bytes);
+    return factory.openDatabase(path);
+  }
+
+  /** Creation step of a new file: the eight tables, then the copy of the library's plans. */
+  private async createTables(db: DatabaseExecutor): Promise<void> {
+    for (const statement of CREATE_TABLES) await db.execute(statement);
+    const started = Date.now();
+    await this.loadDefaultDate(db);
+    console.debug(`导入数据结束${Math.floor((Date.now() - started) / 1000)}`);
+  }
+
+  /** Upgrade step for a stored version below 5. */
+  async upgrade(db: DatabaseExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+    if (oldVersion < 3) {
+      await runStep(db, VERSION_3_STEP);
+      console.debug('升级结束3');
+    }
+    if (oldVersion < 4) {
+      await runStep(db, VERSION_4_STEP);
+      console.debug('升级结束4');
+    }
+    // The re-seeding writes restTime, which plan sets have from version 4 on.
+    if (oldVersion < 3) await this.updateDefaultDate(db);
+    if (oldVersion < 5) await this.addNewPlan(db);
+  }
+
+  /** Seeding at creation: every library group and set. */
+  async loadDefaultDate(db: DatabaseExecutor): Promise<void> {
+    const groups = await new TrainActionGroupProvider().queryAll();
+    const sets = await new TrainActionProvider().queryAll();
+    await seed(db, groups, sets, false);
+  }
+
+  /** Re-seeding: replaces the whole copy with the current library. */
+  async updateDefaultDate(db: DatabaseExecutor): Promise<void> {
+    const groups = await new TrainActionGroupProvider().queryAll();
+    const sets = await new TrainActionProvider().queryAll();
+    await seed(db, groups, sets, true);
+  }
+
+  /**
+   * The plans that came with version 5. Rows the copy already holds (after a re-seeding
+   * in the same upgrade) are skipped, so nothing is copied twice.
+   */
+  async addNewPlan(db: DatabaseExecutor): Promise<void> {
+    const groups = await new TrainActionGroupProvider().queryAllByGroupIdIndex();
+    const sets = await new TrainActionProvider().queryAllByIdIndex();
+    if (sets.length === 0) return;
+    const missingGroups = await withoutPresentGroups(db, groups);
+    const missingSets = await withoutPresentSets(db, sets);
+    if (missingGroups.length === 0 && missingSets.length === 0) return;
+    await seed(db, missingGroups, missingSets, false);
+  }
+}
+
+/** One upgrade block: its statements in one batch; the first failure fails it. */
+async function runStep(db: DatabaseExecutor, statements: readonly string[]): Promise<void> {
+  await db.transaction(async (txn) => {
+    const batch = txn.batch();
+    for (const statement of statements) batch.execute(statement);
+    await batch.commit({ noResult: true });
+  });
+}
+
+/** Writes library groups and sets into the user's copy; a failing insert is skipped. */
+async function seed(
+  db: DatabaseExecutor,
+  groups: readonly TrainActionGroupModel[],
+  sets: readonly TrainActionModel[],
+  replace: boolean,
+): Promise<void> {
+  if (sets.length === 0) return;
+  await db.transaction(async (txn) => {
+    const batch = txn.batch();
+    if (replace) {
+      batch.delete('UserPlanActionGroup');
+      batch.delete('userPlanAction');
+    }
+    for (const group of groups) {
+      batch.insert('UserPlanActionGroup', {
+        groupId: group.groupId,
+        sortIndex: group.groupId,
+        groupName: group.groupName,
+        trainDayId: group.trainDayId,
+      });
+    }
+    for (const set of sets) {
+      set.lbWeight = -1;
+      set.unitType = -1;
+      const { id: _id, ...row } = set.toMap();
+      batch.insert('userPlanAction', row);
+    }
+    await batch.commit({ continueOnError: true, noResult: true });
+  });
+}
+
+async function withoutPresentGroups(
+  db: DatabaseExecutor,
+  groups: readonly TrainActionGroupModel[],
+): Promise<TrainActionGroupModel[]> {
+  if (groups.length === 0) return [];
+  const rows = await db.rawQuery('select groupId, trainDayId from UserPlanActionGroup');
+  const present = new Set(rows.map((r) => `${r.groupId}/${r.trainDayId}`));
+  return groups.filter((g) => !present.has(`${g.groupId}/${g.trainDayId}`));
+}
+
+/**
+ * A group's version-5 sets beyond what the copy already holds of that group: the copy
+ * holds the group's older library sets first, then the version-5 ones in library order.
+ */
+async function withoutPresentSets(
+  db: DatabaseExecutor,
+  sets: readonly TrainActionModel[],
+): Promise<TrainActionModel[]> {
+  const ids = [...new Set(sets.map((s) => s.groupId))];
+  const countsBy = (rows: Record<string, unknown>[]) =>
+    new Map(rows.map((r) => [Number(r.groupId), Number(r.n)] as const));
+  const inCopy = countsBy(
+    await db.rawQuery('select groupId, count(*) as n from userPlanAction group by groupId'),
+  );
+  const inLibrary = countsBy(
+    await libraryDb().rawQuery('select groupId, count(*) as n from "Action" group by groupId'),
+  );
+  const newOfGroup = new Map<number, number>();
+  for (const set of sets) newOfGroup.set(set.groupId, (newOfGroup.get(set.groupId) ?? 0) + 1);
+  const skip = new Map<number, number>();
+  for (const id of ids) {
+    const older = (inLibrary.get(id) ?? 0) - (newOfGroup.get(id) ?? 0);
+    skip.set(id, Math.max(0, (inCopy.get(id) ?? 0) - older));
+  }
+  return sets.filter((set) => {
+    const left = skip.get(set.groupId) ?? 0;
+    if (left <= 0) return true;
+    skip.set(set.groupId, left - 1);
+    return false;
+  });
+}
