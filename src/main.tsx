@@ -12,6 +12,7 @@ import {
   setUncaughtErrorHandler,
 } from './framework';
 import { exposeSqliteForTests } from './plugins/sqlite';
+import { exposeViewsForTests } from './views/custom/views_test_hooks';
 
 const errors: string[] = [];
 setUncaughtErrorHandler((error, stack) => {
@@ -38,6 +39,7 @@ nav.setRoutes({ '/': () => <Home /> });
 nav.start('/');
 
 exposeSqliteForTests();
+exposeViewsForTests();
 exposeTestHandle('nav', nav);
 exposeTestHandle('errors', errors);
 exposeTestHandle('definePage', definePage);

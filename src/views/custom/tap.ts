@@ -1,0 +1,49 @@
+import type { PointerEvent as ReactPointerEvent } from 'react';
+
+// A tap is a finger (or mouse button) going down and up on the same element without
+// sliding off it. Pointer events answer at once: no click delay, no focus change.
+
+const SLOP = 10;
+
+export interface TapHandlers {
+  onPointerDown(e: ReactPointerEvent<HTMLElement>): void;
+  onPointerUp(e: ReactPointerEvent<HTMLElement>): void;
+  onPointerCancel(e: ReactPointerEvent<HTMLElement>): void;
+  onPointerLeave(e: ReactPointerEvent<HTMLElement>): void;
+}
+
+const downs = new WeakMap<HTMLElement, { id: number; x: number; y: number }>();
+
+export function tapHandlers(onTap: () => void): TapHandlers {
+  return {
+    onPointerDown(e) {
+      if (e.button !== 0) return;
+      // Keeps focus where it is and stops text selection on long presses.
+      e.preventDefault();
+      downs.set(e.currentTarget, { id: e.pointerId, x: e.clientX, y: e.clientY });
+      e.currentTarget.dataset.pressed = 'true';
+    },
+    onPointerUp(e) {
+      const el = e.currentTarget;
+      const down = downs.get(el);
+      downs.delete(el);
+      delete el.dataset.pressed;
+      if (!down || down.id !== e.pointerId) return;
+      if (Math.abs(e.clientX - down.x) > SLOP || Math.abs(e.clientY - down.y) > SLOP) {
+        const r = el.getBoundingClientRect();
+        const inside =
+          e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+        if (!inside) return;
+      }
+      onTap();
+    },
+    onPointerCancel(e) {
+      downs.delete(e.currentTarget);
+      delete e.currentTarget.dataset.pressed;
+    },
+    onPointerLeave(e) {
+      downs.delete(e.currentTarget);
+      delete e.currentTarget.dataset.pressed;
+    },
+  };
+}
