@@ -4,10 +4,15 @@
 // per test. All servers share one port (their paths do not overlap), so every base URL
 // setting points at the same address.
 //
-// CLI (browser tests): tsx test/servers/app_server.ts --port N
+// Given the attribution key, the attribution endpoints decrypt what they receive, check its
+// form and signature, record the plain payload and refuse a payload that fails (HTTP 400);
+// without a key they record the payload raw.
+//
+// CLI (browser tests): tsx test/servers/app_server.ts --port N [--attribution-key KEY]
 // Control over HTTP for another process: GET /__standin/requests, POST /__standin/script
 // {path, behaviour}, POST /__standin/reset.
 
+import { createDecipheriv, createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -41,6 +46,15 @@ export interface RecordedRequest {
   /** Decoded JSON, the form fields in order ([name, value][]), or null. */
   body: unknown;
   form: [string, string][] | null;
+  /** Attribution requests, when the server was given the attribution key. */
+  attribution?: AttributionCheck;
+}
+
+export interface AttributionCheck {
+  /** The decrypted JSON payload; null when it could not be decrypted or read. */
+  payload: Record<string, unknown> | null;
+  /** Why the payload was refused; null when form, cipher and signature are all right. */
+  problem: string | null;
 }
 
 export interface WebhookPost {
@@ -164,6 +178,56 @@ function profile(account: Account | undefined): unknown {
 type Handler = (req: RecordedRequest, accounts: Accounts) => unknown;
 
 // The normal answers of the endpoints.
+// The attribution endpoints with the form field that carries the payload.
+const ATTRIBUTION_FIELDS: Record<string, string> = {
+  '/service/registerv4': 'acsparam',
+  '/service/activate': 'param',
+  '/service/reportv2': 'param',
+};
+
+function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Decrypts and checks one attribution request the way the real server reads it. */
+export function checkAttribution(
+  path: string,
+  form: [string, string][] | null,
+  key: string,
+): AttributionCheck {
+  const field = ATTRIBUTION_FIELDS[path];
+  const refuse = (problem: string, payload: Record<string, unknown> | null = null) => ({ payload, problem });
+  if (!form) return refuse('not a multipart form');
+  const names = form.map(([name]) => name).join(',');
+  if (names !== `${field},key`) return refuse(`form fields are [${names}], want [${field},key]`);
+  if (form[1][1] !== 'qap') return refuse(`"key" is "${form[1][1]}"`);
+  const hex = form[0][1];
+  if (!/^(?:[0-9a-f]{2})+$/.test(hex)) return refuse('the payload is not lower-case hexadecimal');
+  const keyBytes = Buffer.from(key, 'utf8');
+  if (keyBytes.length !== 32) return refuse('the stand-in was given a key that is not 32 bytes');
+  let payload: unknown;
+  try {
+    const decipher = createDecipheriv('aes-256-ecb', keyBytes, null);
+    const plain = Buffer.concat([decipher.update(Buffer.from(hex, 'hex')), decipher.final()]);
+    payload = JSON.parse(plain.toString('utf8'));
+  } catch {
+    return refuse('the payload does not decrypt to JSON');
+  }
+  if (!isRecord(payload)) return refuse('the payload is not a JSON object');
+  const signed = path === '/service/registerv4' ? payload : payload.commonInfo;
+  if (!isRecord(signed)) return refuse('the payload has no commonInfo', payload);
+  const parts = [signed.registerTime, signed.userId, signed.appCode, signed.requestTime];
+  if (parts.some((p) => typeof p !== 'string' && typeof p !== 'number'))
+    return refuse('the signed values are missing', payload);
+  const expected = md5Hex(parts.map(String).join('').toUpperCase());
+  if (signed.secret !== expected) return refuse('the signature does not match', payload);
+  return { payload, problem: null };
+}
+
 const NORMAL: Record<string, Handler> = {
   'POST /api/Token/Login': (req, accounts) => {
     const b = jsonBody(req);
@@ -214,7 +278,7 @@ const NORMAL: Record<string, Handler> = {
     return envelope(null, '绑定成功');
   },
   'GET /AndroidApp/ConfigParam.html': () => envelope({ Bootpageclose: '0' }, ''),
-  // Attribution: payloads are recorded raw (encrypted); answers use the attribution shape.
+  // Attribution: answers use the attribution shape.
   'POST /service/registerv4': () => ({
     code: 1,
     msg: 'success',
@@ -314,7 +378,13 @@ function sendText(
   res.end(text);
 }
 
-export async function startStandInServer(options: { port?: number } = {}): Promise<StandInServer> {
+export interface StandInOptions {
+  port?: number;
+  /** The 32-character attribution key; when given, attribution payloads are decrypted and checked. */
+  attributionKey?: string;
+}
+
+export async function startStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
   const requests: RecordedRequest[] = [];
   const webhookPosts: WebhookPost[] = [];
   const scripts = new Map<string, Behaviour>();
@@ -379,8 +449,14 @@ export async function startStandInServer(options: { port?: number } = {}): Promi
       body,
       form,
     };
+    if (options.attributionKey !== undefined && recorded.method === 'POST' && path in ATTRIBUTION_FIELDS) {
+      recorded.attribution = checkAttribution(path, form, options.attributionKey);
+    }
     requests.push(recorded);
     if (path === WEBHOOK_PATH) webhookPosts.push({ query: recorded.query, headers: recorded.headers, body });
+    if (recorded.attribution?.problem) {
+      return sendJson(res, 400, { code: 0, msg: recorded.attribution.problem });
+    }
 
     const behaviour = scripts.get(path) ?? { kind: 'success' };
     switch (behaviour.kind) {
@@ -436,6 +512,11 @@ export async function startStandInServer(options: { port?: number } = {}): Promi
   };
 }
 
+function keyArgument(argv: string[]): string | undefined {
+  const at = argv.indexOf('--attribution-key');
+  return at >= 0 ? argv[at + 1] : undefined;
+}
+
 function portArgument(argv: string[]): number {
   const at = argv.indexOf('--port');
   const value = at >= 0 ? Number(argv[at + 1]) : 0;
@@ -444,7 +525,10 @@ function portArgument(argv: string[]): number {
 
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (isMain) {
-  const standIn = await startStandInServer({ port: portArgument(process.argv) });
+  const standIn = await startStandInServer({
+    port: portArgument(process.argv),
+    attributionKey: keyArgument(process.argv),
+  });
   console.log(`stand-in app server listening on ${standIn.url}`);
   const stop = () => {
     void standIn.close().then(() => process.exit(0));
