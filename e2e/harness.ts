@@ -41,6 +41,11 @@ export interface AppOptions {
   timezoneId?: string;
   /** Query added to the app URL. */
   query?: string;
+  /**
+   * False opens the page without starting the app (no databases opened, no routes): for tests
+   * of the platform layer that use the test handles on their own. Default true.
+   */
+  startApp?: boolean;
 }
 
 export interface AppSession {
@@ -57,6 +62,22 @@ export function appUrl(): string {
   return inject('appUrl');
 }
 
+/**
+ * An init script for a profile that consented and finished the questionnaire earlier: the app
+ * opens on its main page. Writes only when the values are not there yet.
+ */
+export const CONSENTED_PROFILE = `(() => {
+  for (const key of ['userAgreementKey', 'splashGuideKey']) {
+    const name = 'plovan.pref.' + key;
+    if (localStorage.getItem(name) === null) localStorage.setItem(name, JSON.stringify({ t: 'bool', v: true }));
+  }
+})();`;
+
+/** The stand-in app servers' address (no trailing slash). */
+export function standInUrl(): string {
+  return inject('standInUrl');
+}
+
 /** A fresh phone-sized context (its own empty OPFS) with the app loaded and test hooks on. */
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const b = await getBrowser();
@@ -69,6 +90,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     timezoneId: options.timezoneId ?? 'Asia/Shanghai',
   });
   await context.addInitScript('window.__PLOVAN_TEST__ = true;');
+  if (options.startApp === false) await context.addInitScript('window.__PLOVAN_NO_START__ = true;');
   if (options.initScript) await context.addInitScript(options.initScript);
   const url = appUrl() + (options.query ?? '');
   const errors: string[] = [];

@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, waitForTestHandle } from './harness';
+import { CONSENTED_PROFILE, closeBrowser, openApp, waitForTestHandle } from './harness';
 
 afterAll(closeBrowser);
 
 describe('the production build at a phone viewport', () => {
   it('boots, routes a pushed page result back to its caller, and survives an uncaught error', async () => {
-    const app = await openApp();
+    const app = await openApp({ initScript: CONSENTED_PROFILE });
     try {
       const { page } = app;
       await waitForTestHandle(page, 'nav');

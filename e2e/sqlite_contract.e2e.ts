@@ -41,7 +41,7 @@ afterAll(async () => {
 describe.concurrent('database contract on the browser adapter', () => {
   for (const [name, run] of Object.entries(contractCases)) {
     it(name, async ({ expect }) => {
-      const session = await openApp();
+      const session = await openApp({ startApp: false });
       try {
         await waitForTestHandle(session.page, 'sqlite');
         await runCase(session.page, run);
@@ -53,11 +53,11 @@ describe.concurrent('database contract on the browser adapter', () => {
   }
 
   it('data survives a page reload in OPFS', async ({ expect }) => {
-    const session = await openApp();
+    const session = await openApp({ startApp: false });
     try {
       await waitForTestHandle(session.page, 'sqlite');
       await runCase(session.page, async (factory: any) => {
-        const db = await factory.openDatabase('/databases/keep.db', {
+        const db = await factory.openDatabase('/databases/reload.db', {
           version: 2,
           onCreate: async (t: any) => {
             await t.execute('CREATE TABLE plan (id INTEGER PRIMARY KEY, name TEXT)');
@@ -66,7 +66,7 @@ describe.concurrent('database contract on the browser adapter', () => {
         await db.insert('plan', { name: 'before reload' });
         await db.close();
         await factory.writeDatabaseBytes(
-          '/databases/copy.db',
+          '/databases/reload_copy.db',
           Uint8Array.from(
             atob(
               'U1FMaXRlIGZvcm1hdCAzAAIAAQEAQCAgAAAABQAAAAI~15~IAAAAE~15~B~47~FAC6Vyg0AAAABAa8AAa8~427~BPAQcXExMBgQV0YWJsZWxpYmxpYgJDUkVBVEUgVEFCTEUgbGliKGlkIGludGVnZXIgcHJpbWFyeSBrZXksIG5hbWUgdGV4dCBub3QgbnVsbCkNAAAAAgHsAAH2Aew~640~IAgMAF2JlbmNoCAEDABdzcXVhdA=='.replace(
@@ -82,7 +82,7 @@ describe.concurrent('database contract on the browser adapter', () => {
       await waitForTestHandle(session.page, 'sqlite');
       await runCase(session.page, async (factory: any, assert: any) => {
         let created = false;
-        const db = await factory.openDatabase('/databases/keep.db', {
+        const db = await factory.openDatabase('/databases/reload.db', {
           version: 2,
           onCreate: async () => {
             created = true;
@@ -91,7 +91,7 @@ describe.concurrent('database contract on the browser adapter', () => {
         assert.equal(created, false, 'not created again');
         assert.deepEqual(await db.rawQuery('SELECT name FROM plan'), [{ name: 'before reload' }], 'row kept');
         await db.close();
-        const copy = await factory.openDatabase('/databases/copy.db');
+        const copy = await factory.openDatabase('/databases/reload_copy.db');
         assert.deepEqual(
           await copy.rawQuery('SELECT name FROM lib ORDER BY id'),
           [{ name: 'squat' }, { name: 'bench' }],

@@ -13,7 +13,7 @@ async function shot(name: string) {
 }
 
 beforeAll(async () => {
-  app = await openApp();
+  app = await openApp({ startApp: false });
   page = app.page;
   await waitForTestHandle(page, 'views');
   await page.evaluate(() => (window as any).__plovan.views.ready());

@@ -14,7 +14,7 @@ async function shot(name: string) {
 }
 
 beforeAll(async () => {
-  app = await openApp();
+  app = await openApp({ startApp: false });
   page = app.page;
   await waitForTestHandle(page, 'views');
   // Mounts a bare stack and overlay host when the app has none.

@@ -1,52 +1,95 @@
-import { useState } from 'react';
+// The app's entry: platform set-up, the process-wide registrations, the first-start defaults,
+// then the root app under the uncaught-error handler, and the splash screen removed 1 s later.
+
 import { createRoot } from 'react-dom/client';
+import { AppCacheError } from './app/config/app_cache_error';
+import { registerAppModules } from './app/config/app_modules';
+import { initDefaultConfig, setupServiceLocator, startWhenSized } from './app/config/init_config';
+import { exposeShellForTests } from './app/config/shell_test_hooks';
 import { exposeTestHandle, testHooksEnabled } from './app/test_hooks';
 import {
   definePage,
   installBackKey,
   installGlobalErrorHandlers,
-  NavigatorHost,
   nav,
-  OverlayHost,
   reactRootErrorOptions,
+  runNotAwaited,
   setUncaughtErrorHandler,
 } from './framework';
+import { MyApp, prepareApp } from './platform';
+import { isIOS } from './plugins/platform';
 import { exposeSqliteForTests } from './plugins/sqlite';
+import { getSystemUi } from './plugins/system_ui';
+import { installOverlayViews } from './views/custom';
 import { exposeViewsForTests } from './views/custom/views_test_hooks';
 
+// Texts the uncaught-error handler produced; kept only for the browser tests.
 const errors: string[] = [];
-setUncaughtErrorHandler((error, stack) => {
-  const text = `AppCatchError message:${String(error)},stack${stack ?? ''}`;
+const record = (text: string) => {
   if (testHooksEnabled()) errors.push(text);
-  console.error(text);
-});
-installGlobalErrorHandlers(window);
-installBackKey();
+};
 
-function Home() {
-  const [taps, setTaps] = useState(0);
-  return (
-    <div style={{ padding: 24 }}>
-      <h1>Plovan</h1>
-      <button type="button" onClick={() => setTaps(taps + 1)}>
-        {`tap ${taps}`}
-      </button>
-    </div>
-  );
+function exposeBaseHandles(): void {
+  exposeSqliteForTests();
+  exposeViewsForTests();
+  exposeTestHandle('nav', nav);
+  exposeTestHandle('errors', errors);
+  exposeTestHandle('definePage', definePage);
 }
 
-nav.setRoutes({ '/': () => <Home /> });
-nav.start('/');
+let started = false;
 
-exposeSqliteForTests();
-exposeViewsForTests();
-exposeTestHandle('nav', nav);
-exposeTestHandle('errors', errors);
-exposeTestHandle('definePage', definePage);
+function mount(): void {
+  installOverlayViews();
+  installBackKey();
+  prepareApp();
+  createRoot(document.getElementById('root')!, reactRootErrorOptions()).render(<MyApp />);
+  started = true;
+}
 
-createRoot(document.getElementById('root')!, reactRootErrorOptions()).render(
-  <>
-    <NavigatorHost />
-    <OverlayHost />
-  </>,
-);
+export async function main(): Promise<void> {
+  const ui = getSystemUi();
+  // The native splash screen stays until hideSplash below.
+  runNotAwaited(ui.lockPortrait());
+  if (!isIOS()) runNotAwaited(ui.showSystemBars());
+  await setupServiceLocator();
+  await initDefaultConfig();
+  registerAppModules();
+  startWhenSized(window, () => {
+    new AppCacheError().run(mount, record);
+    exposeBaseHandles();
+    exposeShellForTests(() => started);
+    setTimeout(() => runNotAwaited(ui.hideSplash()), 1000);
+  });
+}
+
+/**
+ * The same start-up for a host that starts the app by this name: no splash handling and no
+ * wait for the window size. Nothing in the app calls it.
+ */
+export async function iosMain(): Promise<void> {
+  const ui = getSystemUi();
+  runNotAwaited(ui.lockPortrait());
+  runNotAwaited(ui.showSystemBars());
+  await setupServiceLocator();
+  await initDefaultConfig();
+  registerAppModules();
+  new AppCacheError().run(mount, record);
+  exposeBaseHandles();
+  exposeShellForTests(() => started);
+}
+
+// Tests of the platform layer alone (databases, shared views) ask for a page without the app.
+const bare = testHooksEnabled() && (window as { __PLOVAN_NO_START__?: boolean }).__PLOVAN_NO_START__ === true;
+
+if (bare) {
+  setUncaughtErrorHandler((error, stack) => record(new AppCacheError().catchError(error, stack)));
+  installGlobalErrorHandlers(window);
+  installBackKey();
+  exposeBaseHandles();
+} else {
+  // A failure before the root app exists is not recoverable: the app does not start.
+  main().catch((error: unknown) => {
+    console.error('start-up failed', error);
+  });
+}

@@ -169,8 +169,14 @@ function SheetFrame({
         className="fw-sheet-mask"
         data-testid="sheet-mask"
         style={{ background: sheet.maskColor ?? 'rgba(0, 0, 0, 0.4)' }}
-        onClick={() => {
-          if (sheet.dismissible) nav.removeRoute(routeKey);
+        // Only a tap that began on the mask closes the sheet (see the overlay masks).
+        onPointerDown={(e) => {
+          e.currentTarget.dataset.maskPressed = 'true';
+        }}
+        onClick={(e) => {
+          const pressed = e.currentTarget.dataset.maskPressed === 'true';
+          delete e.currentTarget.dataset.maskPressed;
+          if (pressed && sheet.dismissible) nav.removeRoute(routeKey);
         }}
       />
       <div

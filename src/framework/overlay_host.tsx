@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   type MouseEvent,
   memo,
+  type PointerEvent,
   type ReactNode,
   useInsertionEffect,
   useLayoutEffect,
@@ -66,9 +67,17 @@ export function OverlayHost(): ReactNode {
   );
 }
 
+// Only a tap that also began on the mask closes it: the click a phone sends after the
+// touch that opened this overlay lands on the new mask and must not close it again.
+function onMaskPress(e: PointerEvent<HTMLDivElement>) {
+  if (e.target === e.currentTarget) e.currentTarget.dataset.maskPressed = 'true';
+}
+
 function onMaskClick(entry: OverlayEntry) {
   return (e: MouseEvent<HTMLDivElement>) => {
-    if (e.target === e.currentTarget && entry.barrierDismissible) entry.dismiss();
+    const pressed = e.currentTarget.dataset.maskPressed === 'true';
+    delete e.currentTarget.dataset.maskPressed;
+    if (pressed && e.target === e.currentTarget && entry.barrierDismissible) entry.dismiss();
   };
 }
 
@@ -85,6 +94,7 @@ const DialogLayer = memo(function DialogLayer({ entry }: { entry: OverlayEntry }
       data-overlay="dialog"
       data-overlay-name={entry.name}
       style={{ background: entry.maskColor }}
+      onPointerDown={onMaskPress}
       onClick={onMaskClick(entry)}
     >
       <div className="fw-dialog" role="dialog" aria-modal="true">
@@ -120,6 +130,7 @@ const MenuLayer = memo(function MenuLayer({ entry }: { entry: OverlayEntry }) {
       data-overlay="menu"
       data-overlay-name={entry.name}
       style={{ background: entry.maskColor }}
+      onPointerDown={onMaskPress}
       onClick={onMaskClick(entry)}
     >
       <div ref={box} className="fw-menu" role="menu" style={style}>

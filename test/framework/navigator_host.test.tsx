@@ -187,6 +187,10 @@ describe('bottom sheets', () => {
     expect((document.querySelector('.fw-sheet') as HTMLElement).style.height).toBe('389px');
     fireEvent.click(screen.getByText('content'));
     expect(nav.routes).toHaveLength(2);
+    // The click a phone sends after the opening touch lands on the new mask: ignored.
+    fireEvent.click(screen.getByTestId('sheet-mask'));
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.pointerDown(screen.getByTestId('sheet-mask'));
     fireEvent.click(screen.getByTestId('sheet-mask'));
     await expect(second).resolves.toBeUndefined();
     expect(nav.routes).toEqual(['/']);
@@ -197,6 +201,7 @@ describe('bottom sheets', () => {
     act(() => {
       sheet = overlay.showBottomSheet(() => <p>stay</p>, { dismissible: false });
     });
+    fireEvent.pointerDown(screen.getByTestId('sheet-mask'));
     fireEvent.click(screen.getByTestId('sheet-mask'));
     expect(nav.routes).toHaveLength(2);
     act(() => {

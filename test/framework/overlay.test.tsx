@@ -97,7 +97,10 @@ describe('dialogs', () => {
       const h = confirmDialog({ barrierDismissible });
       fireEvent.click(screen.getByText('cancel').parentElement!);
       expect(h.isOpen).toBe(true);
-      act(() => fireEvent.click(mask('dialog')));
+      act(() => {
+        fireEvent.pointerDown(mask('dialog'));
+        fireEvent.click(mask('dialog'));
+      });
       expect(h.isOpen).toBe(!closes);
       if (closes) await expect(h).resolves.toBeUndefined();
     },
@@ -172,7 +175,10 @@ describe('menus', () => {
     await expect(chosen).resolves.toBe('3');
 
     const outside = open();
-    act(() => fireEvent.click(mask('menu')));
+    act(() => {
+      fireEvent.pointerDown(mask('menu'));
+      fireEvent.click(mask('menu'));
+    });
     await expect(outside).resolves.toBeUndefined();
 
     const back = open();

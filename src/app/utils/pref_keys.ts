@@ -65,11 +65,6 @@ export const LOGIN_TOKEN_KEY = 'userLoginAccessTokenKey';
 // The last token this process read or wrote, so error texts can be masked without a read.
 let knownToken = '';
 
-/** The login token as last seen by this process ("" when none); for masking only. */
-export function knownLoginToken(): string {
-  return knownToken;
-}
-
 /**
  * The login token in the secure storage. A token that an earlier installation left in the
  * plain preferences is moved into the secure storage at its first read.

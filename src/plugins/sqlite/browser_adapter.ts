@@ -12,6 +12,7 @@ const databasesPath = '/databases';
 export const defaultBrowserSqliteConfig: BrowserSqliteConfig = {
   vfs: 'opfs-sahpool',
   poolCapacity: 24,
+  poolName: 'opfs-sahpool',
   pragmas: ['PRAGMA foreign_keys = ON', 'PRAGMA temp_store = MEMORY'],
   writePragmas: [],
 };

@@ -11,6 +11,8 @@ export interface BrowserSqliteConfig {
   vfs: BrowserVfs;
   /** Files the opfs-sahpool pool keeps ready; each database may use two or three. */
   poolCapacity: number;
+  /** The pool's VFS name; its files live in OPFS under "." + poolName. */
+  poolName: string;
   /** Run on every connection right after it opens. */
   pragmas: string[];
   /** Run after pragmas on connections that may write. */

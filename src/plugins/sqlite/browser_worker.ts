@@ -36,14 +36,17 @@ interface Files {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The pool's handles are exclusive: a page that just closed may still hold them a moment. */
-async function installPool(sqlite3: Sqlite3, capacity: number): Promise<SAHPoolUtil> {
+async function installPool(sqlite3: Sqlite3, name: string, capacity: number): Promise<SAHPoolUtil> {
   let lastError: unknown;
   for (let attempt = 0; attempt < 40; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name,
         initialCapacity: capacity,
         // Never let a failed start wipe the stored databases.
         preserveOnInitFailure: true,
+        // Failures reach the caller as SQLite errors; opening a missing file is routine.
+        verbosity: 0,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
       await pool.reserveMinimumCapacity(capacity);
@@ -76,26 +79,54 @@ function poolFiles(pool: SAHPoolUtil): Files {
   };
 }
 
+/** The directory holding path in OPFS, and the file's name there. */
+async function opfsPlace(
+  path: string,
+  create: boolean,
+): Promise<[FileSystemDirectoryHandle, string] | undefined> {
+  const parts = path.split('/').filter(Boolean);
+  const name = parts.pop();
+  if (!name) return undefined;
+  let dir = await navigator.storage.getDirectory();
+  try {
+    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  } catch {
+    return undefined;
+  }
+  return [dir, name];
+}
+
 // "opfs" and "opfs-wl" need SharedArrayBuffer, i.e. a page served with COOP/COEP headers.
 function opfsFiles(sqlite3: Sqlite3, vfs: 'opfs' | 'opfs-wl'): Files {
-  const opfs = (sqlite3 as any).opfs;
   const OpfsDb = (sqlite3.oo1 as any)[vfs === 'opfs' ? 'OpfsDb' : 'OpfsWlDb'];
-  if (!opfs || !OpfsDb) {
+  if (!OpfsDb) {
     throw new WorkerError(
       `the "${vfs}" VFS is not available here (needs COOP/COEP headers)`,
       'SQLITE_CANTOPEN',
     );
   }
+  const remove = async (path: string) => {
+    const place = await opfsPlace(path, false);
+    await place?.[0].removeEntry(place[1]).catch(() => undefined);
+  };
   return {
     open: (path, readOnly) => new OpfsDb(path, readOnly ? 'r' : 'c'),
     async import(path, bytes) {
-      for (const s of siblingSuffixes) await opfs.unlink(path + s);
+      for (const s of siblingSuffixes) await remove(path + s);
+      await opfsPlace(path, true);
       await OpfsDb.importDb(path, bytes);
     },
     async remove(path) {
-      for (const s of ['', ...siblingSuffixes]) await opfs.unlink(path + s);
+      for (const s of ['', ...siblingSuffixes]) await remove(path + s);
     },
-    exists: (path) => opfs.entryExists(path),
+    async exists(path) {
+      const place = await opfsPlace(path, false);
+      if (!place) return false;
+      return place[0].getFileHandle(place[1]).then(
+        () => true,
+        () => false,
+      );
+    },
   };
 }
 
@@ -131,6 +162,12 @@ class Connection {
       return cached;
     }
     const stmt = this.db.prepare(sql);
+    try {
+      this.refuseTail(sql, stmt);
+    } catch (e) {
+      stmt.finalize();
+      throw e;
+    }
     if (this.statements.size >= statementCacheSize) {
       const [oldest, old] = this.statements.entries().next().value as [string, PreparedStatement];
       this.statements.delete(oldest);
@@ -138,6 +175,24 @@ class Connection {
     }
     this.statements.set(sql, stmt);
     return stmt;
+  }
+
+  /** prepare() compiles the first statement only; a second one would be skipped silently. */
+  private refuseTail(sql: string, stmt: PreparedStatement): void {
+    const rest = sql.slice((this.sqlite3.capi.sqlite3_sql(stmt) ?? sql).length);
+    if (!/[^\s;]/.test(rest)) return;
+    let extra: PreparedStatement | undefined;
+    try {
+      extra = this.db.prepare(rest);
+    } catch (e) {
+      if (/empty SQL/i.test(errorInfo(e).message)) return;
+      throw e;
+    }
+    extra.finalize();
+    throw new WorkerError(
+      `with arguments, or for rows, the SQL must be one statement: ${sql}`,
+      'SQLITE_MISUSE',
+    );
   }
 
   run(s: Step): StepValue {
@@ -202,7 +257,7 @@ async function start(config: BrowserSqliteConfig): Promise<Engine> {
   loadedSqlite3 = sqlite3;
   const files =
     config.vfs === 'opfs-sahpool'
-      ? poolFiles(await installPool(sqlite3, config.poolCapacity))
+      ? poolFiles(await installPool(sqlite3, config.poolName, config.poolCapacity))
       : opfsFiles(sqlite3, config.vfs);
   return { sqlite3, files, config };
 }

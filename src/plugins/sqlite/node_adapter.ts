@@ -14,6 +14,12 @@ const statementCacheSize = 64;
 function toDatabaseError(e: unknown): DatabaseError {
   if (e instanceof DatabaseError) return e;
   const info = errorInfo(e);
+  if (/more than one statement/.test(info.message)) {
+    return new DatabaseError(
+      `with arguments, or for rows, the SQL must be one statement: ${info.message}`,
+      'SQLITE_MISUSE',
+    );
+  }
   if (/directory does not exist|unable to open/i.test(info.message) && info.code === 'SQLITE_ERROR') {
     return new DatabaseError(info.message, 'SQLITE_CANTOPEN');
   }

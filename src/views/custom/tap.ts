@@ -1,4 +1,4 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { PointerEvent as ReactPointerEvent, TouchEvent as ReactTouchEvent } from 'react';
 
 // A tap is a finger (or mouse button) going down and up on the same element without
 // sliding off it. Pointer events answer at once: no click delay, no focus change.
@@ -10,6 +10,7 @@ export interface TapHandlers {
   onPointerUp(e: ReactPointerEvent<HTMLElement>): void;
   onPointerCancel(e: ReactPointerEvent<HTMLElement>): void;
   onPointerLeave(e: ReactPointerEvent<HTMLElement>): void;
+  onTouchEnd(e: ReactTouchEvent<HTMLElement>): void;
 }
 
 const downs = new WeakMap<HTMLElement, { id: number; x: number; y: number }>();
@@ -44,6 +45,11 @@ export function tapHandlers(onTap: () => void): TapHandlers {
     onPointerLeave(e) {
       downs.delete(e.currentTarget);
       delete e.currentTarget.dataset.pressed;
+    },
+    // The tap already acted on pointerup; the click a phone synthesises afterwards would
+    // land on whatever the tap just showed (a sheet's mask, the page below a closed sheet).
+    onTouchEnd(e) {
+      if (e.cancelable) e.preventDefault();
     },
   };
 }

@@ -35,7 +35,7 @@ function track<T>(p: Promise<T>) {
 function tapMask() {
   const layer = document.querySelector('[data-overlay="dialog"], [data-overlay="menu"]')!;
   act(() => {
-    fireEvent.click(layer);
+    pressAndClick(layer as HTMLElement);
   });
 }
 
@@ -218,7 +218,7 @@ describe('bottom sheets', () => {
   it.each([
     ['close icon', () => tap(screen.getByTestId('sheet-close'))],
     ['back key', () => pressBack()],
-    ['tap outside', () => act(() => fireEvent.click(screen.getByTestId('sheet-mask')))],
+    ['tap outside', () => act(() => pressAndClick(screen.getByTestId('sheet-mask')))],
   ])('closing a sheet by its %s gives null and leaves the page beneath', async (_how, close) => {
     const r = track(open(() => showBottomCloseFullDialog(child)));
     close();
@@ -284,3 +284,9 @@ describe('every call shows a new dialog on top', () => {
     expect(a.done).toBe(false);
   });
 });
+
+// A real tap: the press begins on the mask, then the click.
+function pressAndClick(el: HTMLElement) {
+  fireEvent.pointerDown(el);
+  fireEvent.click(el);
+}

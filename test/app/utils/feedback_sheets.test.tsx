@@ -59,7 +59,7 @@ describe('rating sheet', () => {
 
   it.each([
     ['close button', () => tap(screen.getByTestId('good-feedback-close'))],
-    ['tap outside', () => act(() => fireEvent.click(screen.getByTestId('sheet-mask')))],
+    ['tap outside', () => act(() => tapMask(screen.getByTestId('sheet-mask')))],
     ['back key', () => act(() => void backKey.handle())],
   ])('closed by its %s sends "显示" then "关闭"', async (_how, close) => {
     const done = track(open(() => showGoodFeedback('启动页引导')));
@@ -226,3 +226,9 @@ describe('video day summary', () => {
     await expect(showVideoTrainResult(new Date())).rejects.toThrow(/VideoTrainResultPage/);
   });
 });
+
+// A real tap: the press begins on the mask, then the click.
+function tapMask(el: HTMLElement) {
+  fireEvent.pointerDown(el);
+  fireEvent.click(el);
+}

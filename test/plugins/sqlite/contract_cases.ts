@@ -138,6 +138,28 @@ export const contractCases: Record<string, ContractCase> = {
     await db.close();
   },
 
+  async severalStatementsRunOnlyWithoutArguments(factory, assert) {
+    const db = await factory.openDatabase(`${await factory.getDatabasesPath()}/statements.db`);
+    await db.execute('CREATE TABLE t (x INTEGER); INSERT INTO t (x) VALUES (1); -- done');
+    assert.deepEqual(
+      await db.rawQuery('SELECT x FROM t; -- trailing comment'),
+      [{ x: 1 }],
+      'a trailing comment is fine',
+    );
+    await assert.rejects(
+      () => db.rawQuery('SELECT x FROM t; DELETE FROM t'),
+      { code: 'SQLITE_MISUSE' },
+      'a second statement is refused, not skipped',
+    );
+    await assert.rejects(
+      () => db.execute('INSERT INTO t (x) VALUES (?); DELETE FROM t', [2]),
+      { code: 'SQLITE_MISUSE' },
+      'with arguments too',
+    );
+    assert.deepEqual(await db.rawQuery('SELECT x FROM t'), [{ x: 1 }], 'nothing ran');
+    await db.close();
+  },
+
   async insertReturnsRowIdUpdateAndDeleteReturnCounts(factory, assert) {
     const db = await factory.openDatabase(`${await factory.getDatabasesPath()}/counts.db`);
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT UNIQUE, n INTEGER)');
@@ -511,6 +533,30 @@ export const contractCases: Record<string, ContractCase> = {
       {},
       'bytes that are no database are refused',
     );
+  },
+
+  async aReadOnlyOpeningReadsButNeverWrites(factory, assert) {
+    const dir = await factory.getDatabasesPath();
+    const path = `${dir}/readonly.db`;
+    const rw = await factory.openDatabase(path, {
+      version: 1,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE t (x INTEGER); INSERT INTO t (x) VALUES (1);');
+      },
+    });
+    await rw.close();
+    const ro = await factory.openDatabase(path, { readOnly: true });
+    assert.deepEqual(await ro.rawQuery('SELECT x FROM t'), [{ x: 1 }], 'reads');
+    assert.equal(await ro.getVersion(), 1, 'reads the version');
+    await assert.rejects(() => ro.insert('t', { x: 2 }), { code: 'SQLITE_READONLY' }, 'writes are refused');
+    await ro.close();
+    const absent = `${dir}/absent.db`;
+    await assert.rejects(
+      () => factory.openDatabase(absent, { readOnly: true }),
+      { code: 'SQLITE_CANTOPEN' },
+      'a missing file is not created',
+    );
+    assert.equal(await factory.databaseExists(absent), false, 'still absent');
   },
 
   async aClosedDatabaseRefusesWork(factory, assert) {

@@ -80,7 +80,7 @@ describe('rest-time picker', () => {
   it.each([
     ['close icon', () => tap(screen.getByTestId('picker-close'))],
     ['back key', () => act(() => void backKey.handle())],
-    ['tap outside', () => act(() => fireEvent.click(screen.getByTestId('sheet-mask')))],
+    ['tap outside', () => act(() => tapMask(screen.getByTestId('sheet-mask')))],
   ])('closing by its %s calls nothing', async (_how, close) => {
     const got: number[] = [];
     const done = open(() => showRestTimeDialog(60, (v) => got.push(v)));
@@ -143,3 +143,9 @@ describe('month picker', () => {
     expect(got.map((d) => d.getTime())).toEqual([new Date(2099, 11, 1).getTime()]);
   });
 });
+
+// A real tap: the press begins on the mask, then the click.
+function tapMask(el: HTMLElement) {
+  fireEvent.pointerDown(el);
+  fireEvent.click(el);
+}

@@ -1,0 +1,118 @@
+// Page-side benchmark bodies. Each runs in the app page through runInPage, so each is
+// self-contained: no imports, no outside names.
+
+// Benchmarks keep their own pool, apart from the one the app itself may be using.
+export interface WriteRunArg {
+  config?: Record<string, unknown>;
+  path: string;
+  writes: number;
+  /** Last value written; a later page checks it is there. */
+  marker: number;
+}
+
+export interface WriteRunResult {
+  times: number[];
+  settings: Record<string, unknown>;
+}
+
+/** Committed single-row UPDATEs, one at a time; the database is left open on purpose. */
+export async function sqliteWriteRun(arg: WriteRunArg): Promise<WriteRunResult> {
+  const hook = (window as any).__plovan.sqliteBrowser;
+  const factory = hook.createBrowserDatabaseFactory({ config: { poolName: 'bench-sahpool', ...arg.config } });
+  const db = await factory.openDatabase(arg.path);
+  await db.execute('CREATE TABLE IF NOT EXISTS w (id INTEGER PRIMARY KEY, v INTEGER, note TEXT)');
+  await db.execute("INSERT OR IGNORE INTO w (id, v, note) VALUES (1, 0, 'plan set')");
+  for (let i = 0; i < 10; i++) await db.rawUpdate('UPDATE w SET v = ? WHERE id = 1', [i]);
+  const times: number[] = [];
+  for (let i = 0; i < arg.writes; i++) {
+    const t = performance.now();
+    await db.rawUpdate('UPDATE w SET v = ? WHERE id = 1', [i]);
+    times.push(performance.now() - t);
+  }
+  const settings: Record<string, unknown> = {};
+  for (const p of ['journal_mode', 'locking_mode', 'synchronous', 'page_size', 'cache_size']) {
+    const rows = await db.rawQuery(`PRAGMA ${p}`);
+    settings[p] = rows[0] ? Object.values(rows[0])[0] : undefined;
+  }
+  await db.rawUpdate('UPDATE w SET v = ? WHERE id = 1', [arg.marker]);
+  return { times, settings };
+}
+
+export async function sqliteReadMarker(arg: {
+  config?: Record<string, unknown>;
+  path: string;
+}): Promise<number> {
+  const hook = (window as any).__plovan.sqliteBrowser;
+  const factory = hook.createBrowserDatabaseFactory({ config: { poolName: 'bench-sahpool', ...arg.config } });
+  const db = await factory.openDatabase(arg.path);
+  const rows = await db.rawQuery('SELECT v FROM w WHERE id = 1');
+  await db.close();
+  return Number(rows[0]?.v ?? -1);
+}
+
+/** One IndexedDB readwrite transaction per put, each awaited until complete. */
+export async function idbWriteRun(arg: { writes: number; marker: number }): Promise<WriteRunResult> {
+  const db: IDBDatabase = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('bench', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('w', { keyPath: 'id' });
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const put = (v: number) =>
+    new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('w', 'readwrite');
+      tx.objectStore('w').put({ id: 1, v, note: 'plan set' });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  for (let i = 0; i < 10; i++) await put(i);
+  const times: number[] = [];
+  for (let i = 0; i < arg.writes; i++) {
+    const t = performance.now();
+    await put(i);
+    times.push(performance.now() - t);
+  }
+  await put(arg.marker);
+  return { times, settings: { durability: 'default' } };
+}
+
+export async function idbReadMarker(): Promise<number> {
+  const db: IDBDatabase = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('bench', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('w', { keyPath: 'id' });
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  return new Promise((resolve, reject) => {
+    const req = db.transaction('w').objectStore('w').get(1);
+    req.onsuccess = () => resolve(Number(req.result?.v ?? -1));
+    req.onerror = () => reject(req.error);
+  });
+}
+
+export interface SeedArg {
+  config?: Record<string, unknown>;
+  path: string;
+  statements: { sql: string; args: (string | number | null)[] }[];
+}
+
+/** Creates the tables and seeds the rows in one batch, as a first start does. */
+export async function sqliteSeedRun(arg: SeedArg): Promise<number> {
+  const hook = (window as any).__plovan.sqliteBrowser;
+  const factory = hook.createBrowserDatabaseFactory({ config: { poolName: 'bench-sahpool', ...arg.config } });
+  // Start the worker first: its start-up is not part of seeding.
+  await factory.databaseExists(arg.path);
+  const t = performance.now();
+  const db = await factory.openDatabase(arg.path, {
+    version: 1,
+    onCreate: async (txn: any) => {
+      const b = txn.batch();
+      for (const s of arg.statements) b.execute(s.sql, s.args);
+      await b.commit({ noResult: true });
+    },
+  });
+  const elapsed = performance.now() - t;
+  await db.close();
+  factory.dispose();
+  return elapsed;
+}

@@ -1,0 +1,55 @@
+// Plugs the modules that exist into the shell at start-up: tab pages, pages opened by name,
+// controllers the shell refreshes, and what those modules need of the shell in return.
+// A module that lands later adds its register call here.
+
+import { tryFind } from '../../framework/registry';
+import { MainLogic } from '../../module/main/logic';
+import {
+  ACTION_SEARCH_ROUTE,
+  buildActionSearchRoute,
+  registerSportsAction,
+} from '../../module/sports_action/register';
+import { setTrainLinks } from '../../module/train/links';
+import { registerTrain } from '../../module/train/register';
+import { setTrainExecuteNeighbours } from '../../module/train_action_execute/parts/neighbours';
+import { registerTrainActionExecute } from '../../module/train_action_execute/register';
+import { CallBackHelper } from '../helper/callback_helper';
+import { appLanguage, deviceId, smallGifMap } from '../utils/value';
+import { InitConfig } from './init_config';
+import { registerRoute } from './page_registry';
+import { sdkHooks, setSdkHooks } from './sdk_hooks';
+
+/** Runs once, after initDefaultConfig and before the first route is built. */
+export function registerAppModules(): void {
+  registerTrain();
+  registerSportsAction();
+  registerTrainActionExecute();
+  registerRoute(ACTION_SEARCH_ROUTE, buildActionSearchRoute);
+
+  const switchHomePage = (index: number): boolean => {
+    const main = tryFind(MainLogic);
+    if (!main) return false;
+    main.switchHomePage(index);
+    return true;
+  };
+  setTrainLinks({
+    updateTrainProgress: async () => {
+      await sdkHooks().updateTrainProgress();
+    },
+    switchHomePage,
+  });
+  setTrainExecuteNeighbours({
+    smallGifId: (smallGif) => smallGifMap.get(smallGif),
+    updateTrainProgress: () => sdkHooks().updateTrainProgress(),
+  });
+
+  CallBackHelper.configure({
+    deviceId: () => deviceId() ?? '',
+    appLanguage: () => appLanguage() ?? 'zh',
+    channel: () => InitConfig.getChannel(),
+  });
+  setSdkHooks({
+    callBackRegister: () => CallBackHelper.register(),
+    callBackReport: () => CallBackHelper.report(),
+  });
+}

@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { tapHandlers } from '../../views/custom/tap';
+
+export interface SearchContentProps {
+  onChanged: (text: string) => void;
+  /** The field's starting text. */
+  initialText?: string;
+}
+
+/** The white search box: every change of its text goes to the callback; the clear button sends "". */
+export function SearchContent(props: SearchContentProps) {
+  const [text, setText] = useState(props.initialText ?? '');
+  const change = (next: string) => {
+    setText(next);
+    props.onChanged(next);
+  };
+  return (
+    <div className="sa-search" data-testid="action-search-box">
+      <img className="sa-search-icon" src="assets/img/icon_sousuo_kuang.png" alt="" draggable={false} />
+      <input
+        className="sa-search-input"
+        data-testid="action-search-input"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder="搜索动作、部位、器械"
+        value={text}
+        onChange={(e) => change(e.currentTarget.value)}
+      />
+      {text !== '' ? (
+        <div
+          role="button"
+          aria-label="清除"
+          className="sa-search-clear"
+          data-testid="action-search-clear"
+          {...tapHandlers(() => change(''))}
+        >
+          <img src="assets/img/btn_sousuo_eliminate.png" alt="" draggable={false} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

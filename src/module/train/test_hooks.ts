@@ -1,0 +1,27 @@
+import { DatabaseToken, EXT_DB } from '../../app/db/db_tokens';
+import { exposeTestHandle, testHooksEnabled } from '../../app/test_hooks';
+import { nav } from '../../framework/navigator';
+import { tryFind } from '../../framework/registry';
+import { getIt } from '../../framework/service_locator';
+import { TrainLogic } from './logic';
+import { TrainPage } from './view';
+
+// Browser tests reach the training tab through window.__plovan.train, only when the test flag
+// is set; production users never have it.
+
+const databasesReady = () => getIt.isRegistered(DatabaseToken) && getIt.isRegistered(DatabaseToken, EXT_DB);
+
+export function exposeTrainForTests(): void {
+  if (!testHooksEnabled()) return;
+  exposeTestHandle('train', {
+    /** True once start-up has registered both databases. */
+    ready: databasesReady,
+    /** The training tab on a route of its own (sharing the tab's controller when it exists). */
+    openTab: () => {
+      void nav.push(new TrainPage(), { animate: false });
+    },
+    /** The registered controller's state, for reading. */
+    state: () => tryFind(TrainLogic)?.state,
+    routes: () => nav.routes,
+  });
+}
