@@ -7,16 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  newAppContext,
-  openAppPage,
-  runInPage,
-  type Served,
-  serveBuild,
-  spread,
-} from './browser';
+import { openAppPage, ProfileBrowser, runInPage, type Served, serveBuild, spread } from './browser';
 import { idbWriteRun, type SeedArg, sqliteSeedRun, sqliteWriteRun } from './sqlite_pages';
 
 interface Sample {
@@ -33,8 +24,20 @@ interface Figure {
 }
 
 interface Env {
-  browser: Browser;
   served: Served;
+}
+
+/** Runs body in the app, in a fresh on-disk profile (an incognito OPFS lives in memory). */
+async function inFreshProfile<T>(
+  served: Served,
+  body: (page: Awaited<ReturnType<typeof openAppPage>>) => Promise<T>,
+): Promise<T> {
+  const profile = new ProfileBrowser();
+  try {
+    return await body(await openAppPage(await profile.launch(), served.url));
+  } finally {
+    await profile.close();
+  }
 }
 
 const writes = 200;
@@ -44,10 +47,8 @@ const writeFigure: Figure = {
   name: 'write',
   unit: 'ms',
   runs: 5,
-  async sample({ browser, served }) {
-    const context = await newAppContext(browser);
-    try {
-      const page = await openAppPage(context, served.url);
+  sample: ({ served }) =>
+    inFreshProfile(served, async (page) => {
       const sqlite = await runInPage(page, sqliteWriteRun, {
         path: '/databases/bench.db',
         writes,
@@ -55,10 +56,7 @@ const writeFigure: Figure = {
       });
       const idb = await runInPage(page, idbWriteRun, { writes, marker: 1 });
       return { value: spread(sqlite.times).median, baseline: spread(idb.times).median };
-    } finally {
-      await context.close();
-    }
-  },
+    }),
 };
 
 /** Tables and ~1,000 plan-set rows, as a first start creates and seeds them. */
@@ -144,17 +142,12 @@ const seedFigure: Figure = {
   name: 'seed',
   unit: 'ms',
   runs: 5,
-  async sample({ browser, served }) {
-    const statements = seedStatements();
-    const context = await newAppContext(browser);
-    try {
-      const page = await openAppPage(context, served.url);
+  sample: ({ served }) =>
+    inFreshProfile(served, async (page) => {
+      const statements = seedStatements();
       const value = await runInPage(page, sqliteSeedRun, { path: '/databases/seed.db', statements });
       return { value, baseline: seedInNode(statements) };
-    } finally {
-      await context.close();
-    }
-  },
+    }),
 };
 
 // The start-up ('coldstart') and script size ('js') figures join this list.
@@ -168,11 +161,10 @@ async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const chosen = only.length ? figures.filter((f) => only.includes(f.name)) : figures;
   const served = await serveBuild();
-  const browser = await launchBrowser();
   try {
     for (const figure of chosen) {
       const samples: Sample[] = [];
-      for (let r = 0; r < figure.runs; r++) samples.push(await figure.sample({ browser, served }));
+      for (let r = 0; r < figure.runs; r++) samples.push(await figure.sample({ served }));
       const value = spread(samples.map((s) => s.value));
       const baseline = spread(samples.map((s) => s.baseline));
       const ratio = value.median / baseline.median;
@@ -185,7 +177,6 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
     await served.close();
   }
 }

@@ -192,6 +192,8 @@ describe('sheets', () => {
     await shot('good_feedback');
     const sheet = await box('good-feedback');
     expect(sheet.height).toBeCloseTo(360, 0);
+    // Under load the sheet may still be sliding in: tap the mask once it has settled.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.touchscreen.tap(200, 100);
     await result;
     result = start('goodFeedback', '启动页引导');

@@ -169,13 +169,14 @@ function SheetFrame({
         className="fw-sheet-mask"
         data-testid="sheet-mask"
         style={{ background: sheet.maskColor ?? 'rgba(0, 0, 0, 0.4)' }}
-        // Only a tap that began on the mask closes the sheet (see the overlay masks).
+        // Closes on a tap that began and ended on the mask, judged on pointerup (see the
+        // overlay masks): the click after the touch that opened the sheet must not close it.
         onPointerDown={(e) => {
-          e.currentTarget.dataset.maskPressed = 'true';
+          e.currentTarget.dataset.maskPointer = String(e.pointerId);
         }}
-        onClick={(e) => {
-          const pressed = e.currentTarget.dataset.maskPressed === 'true';
-          delete e.currentTarget.dataset.maskPressed;
+        onPointerUp={(e) => {
+          const pressed = e.currentTarget.dataset.maskPointer === String(e.pointerId);
+          delete e.currentTarget.dataset.maskPointer;
           if (pressed && sheet.dismissible) nav.removeRoute(routeKey);
         }}
       />

@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  type MouseEvent,
   memo,
   type PointerEvent,
   type ReactNode,
@@ -67,16 +66,16 @@ export function OverlayHost(): ReactNode {
   );
 }
 
-// Only a tap that also began on the mask closes it: the click a phone sends after the
-// touch that opened this overlay lands on the new mask and must not close it again.
+// A mask closes on a tap that began and ended on it, judged on pointerup. Not on click:
+// the click a phone sends after the touch that opened this overlay lands on the new mask.
 function onMaskPress(e: PointerEvent<HTMLDivElement>) {
-  if (e.target === e.currentTarget) e.currentTarget.dataset.maskPressed = 'true';
+  if (e.target === e.currentTarget) e.currentTarget.dataset.maskPointer = String(e.pointerId);
 }
 
-function onMaskClick(entry: OverlayEntry) {
-  return (e: MouseEvent<HTMLDivElement>) => {
-    const pressed = e.currentTarget.dataset.maskPressed === 'true';
-    delete e.currentTarget.dataset.maskPressed;
+function onMaskRelease(entry: OverlayEntry) {
+  return (e: PointerEvent<HTMLDivElement>) => {
+    const pressed = e.currentTarget.dataset.maskPointer === String(e.pointerId);
+    delete e.currentTarget.dataset.maskPointer;
     if (pressed && e.target === e.currentTarget && entry.barrierDismissible) entry.dismiss();
   };
 }
@@ -95,7 +94,7 @@ const DialogLayer = memo(function DialogLayer({ entry }: { entry: OverlayEntry }
       data-overlay-name={entry.name}
       style={{ background: entry.maskColor }}
       onPointerDown={onMaskPress}
-      onClick={onMaskClick(entry)}
+      onPointerUp={onMaskRelease(entry)}
     >
       <div className="fw-dialog" role="dialog" aria-modal="true">
         <Guarded entry={entry} />
@@ -131,7 +130,7 @@ const MenuLayer = memo(function MenuLayer({ entry }: { entry: OverlayEntry }) {
       data-overlay-name={entry.name}
       style={{ background: entry.maskColor }}
       onPointerDown={onMaskPress}
-      onClick={onMaskClick(entry)}
+      onPointerUp={onMaskRelease(entry)}
     >
       <div ref={box} className="fw-menu" role="menu" style={style}>
         <Guarded entry={entry} />

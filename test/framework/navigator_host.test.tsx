@@ -191,7 +191,7 @@ describe('bottom sheets', () => {
     fireEvent.click(screen.getByTestId('sheet-mask'));
     expect(nav.routes).toHaveLength(2);
     fireEvent.pointerDown(screen.getByTestId('sheet-mask'));
-    fireEvent.click(screen.getByTestId('sheet-mask'));
+    fireEvent.pointerUp(screen.getByTestId('sheet-mask'));
     await expect(second).resolves.toBeUndefined();
     expect(nav.routes).toEqual(['/']);
   });
@@ -202,7 +202,7 @@ describe('bottom sheets', () => {
       sheet = overlay.showBottomSheet(() => <p>stay</p>, { dismissible: false });
     });
     fireEvent.pointerDown(screen.getByTestId('sheet-mask'));
-    fireEvent.click(screen.getByTestId('sheet-mask'));
+    fireEvent.pointerUp(screen.getByTestId('sheet-mask'));
     expect(nav.routes).toHaveLength(2);
     act(() => {
       nav.back('from content');

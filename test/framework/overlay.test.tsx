@@ -99,7 +99,7 @@ describe('dialogs', () => {
       expect(h.isOpen).toBe(true);
       act(() => {
         fireEvent.pointerDown(mask('dialog'));
-        fireEvent.click(mask('dialog'));
+        fireEvent.pointerUp(mask('dialog'));
       });
       expect(h.isOpen).toBe(!closes);
       if (closes) await expect(h).resolves.toBeUndefined();
@@ -177,7 +177,7 @@ describe('menus', () => {
     const outside = open();
     act(() => {
       fireEvent.pointerDown(mask('menu'));
-      fireEvent.click(mask('menu'));
+      fireEvent.pointerUp(mask('menu'));
     });
     await expect(outside).resolves.toBeUndefined();
 

@@ -14,6 +14,8 @@ import { registerTrain } from '../../module/train/register';
 import { setTrainExecuteNeighbours } from '../../module/train_action_execute/parts/neighbours';
 import { registerTrainActionExecute } from '../../module/train_action_execute/register';
 import { CallBackHelper } from '../helper/callback_helper';
+import { notificationSdkHooks } from '../helper/notification_hooks';
+import { setTabSwitcher } from '../helper/push_helper';
 import { appLanguage, deviceId, smallGifMap } from '../utils/value';
 import { InitConfig } from './init_config';
 import { registerRoute } from './page_registry';
@@ -48,7 +50,12 @@ export function registerAppModules(): void {
     appLanguage: () => appLanguage() ?? 'zh',
     channel: () => InitConfig.getChannel(),
   });
+  // Tapping the weekly report or the day summary opens the statistics tab.
+  setTabSwitcher((index) => {
+    switchHomePage(index);
+  });
   setSdkHooks({
+    ...notificationSdkHooks,
     callBackRegister: () => CallBackHelper.register(),
     callBackReport: () => CallBackHelper.report(),
   });

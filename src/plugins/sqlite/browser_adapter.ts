@@ -8,13 +8,21 @@ import type { BatchMode, Step } from './steps';
 
 const databasesPath = '/databases';
 
-/** The default: see bench/ for the figures behind it. */
+/**
+ * The default, chosen by bench/sqlite_configs.ts (real profile, committed single-row
+ * UPDATE, median): rollback journal 10-16 ms, WAL with synchronous=FULL ~6 ms, WAL with
+ * synchronous=NORMAL ~1 ms (IndexedDB put ~3 ms). The pool VFS has no shared memory, so
+ * WAL needs locking_mode=EXCLUSIVE before the first read; keep it while files may be in
+ * WAL format. NORMAL skips the flush at commit: a commit survives the page or browser
+ * ending at once (tested), only an OS crash or power cut may lose the last commits, and
+ * the file stays consistent either way.
+ */
 export const defaultBrowserSqliteConfig: BrowserSqliteConfig = {
   vfs: 'opfs-sahpool',
   poolCapacity: 24,
   poolName: 'opfs-sahpool',
-  pragmas: ['PRAGMA foreign_keys = ON', 'PRAGMA temp_store = MEMORY'],
-  writePragmas: [],
+  pragmas: ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA foreign_keys = ON', 'PRAGMA temp_store = MEMORY'],
+  writePragmas: ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'],
 };
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;

@@ -285,8 +285,9 @@ describe('every call shows a new dialog on top', () => {
   });
 });
 
-// A real tap: the press begins on the mask, then the click.
+// A real tap: pressed and released on the mask, then the click.
 function pressAndClick(el: HTMLElement) {
   fireEvent.pointerDown(el);
+  fireEvent.pointerUp(el);
   fireEvent.click(el);
 }

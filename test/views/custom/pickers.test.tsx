@@ -144,8 +144,9 @@ describe('month picker', () => {
   });
 });
 
-// A real tap: the press begins on the mask, then the click.
+// A real tap: pressed and released on the mask, then the click.
 function tapMask(el: HTMLElement) {
   fireEvent.pointerDown(el);
+  fireEvent.pointerUp(el);
   fireEvent.click(el);
 }
