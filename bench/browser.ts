@@ -24,13 +24,16 @@ export interface Served {
 }
 
 /**
- * Serves a snapshot of build/ (a rebuild during a long run must not change what is
- * measured); crossOriginIsolated adds COOP/COEP (SharedArrayBuffer, the "opfs" VFS).
+ * Serves a snapshot of build/, or of dir (a rebuild during a long run must not change what
+ * is measured); crossOriginIsolated adds COOP/COEP (SharedArrayBuffer, the "opfs" VFS).
  */
-export async function serveBuild(options: { crossOriginIsolated?: boolean } = {}): Promise<Served> {
-  if (!existsSync('build/index.html')) throw new Error('build/ is missing: run `npm run build` first');
+export async function serveBuild(
+  options: { crossOriginIsolated?: boolean; dir?: string } = {},
+): Promise<Served> {
+  const dir = options.dir ?? 'build';
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/ is missing: build it first`);
   const snapshot = mkdtempSync(join(tmpdir(), 'plovan-bench-build-'));
-  cpSync('build', snapshot, { recursive: true });
+  cpSync(dir, snapshot, { recursive: true });
   const headers = options.crossOriginIsolated
     ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
     : undefined;
@@ -79,13 +82,16 @@ export class ProfileBrowser {
   readonly dir = mkdtempSync(join(tmpdir(), 'plovan-bench-profile-'));
   context: BrowserContext | undefined;
 
-  async launch(): Promise<BrowserContext> {
+  /** testHooks: false loads the app as a user gets it (it starts, no test handles). */
+  async launch(options: { testHooks?: boolean } = {}): Promise<BrowserContext> {
     this.context = await chromium.launchPersistentContext(this.dir, {
       executablePath: chromiumPath(),
       args: chromiumArgs,
       viewport: { width: 390, height: 844 },
     });
-    await this.context.addInitScript('window.__PLOVAN_TEST__ = true; window.__PLOVAN_NO_START__ = true;');
+    if (options.testHooks !== false) {
+      await this.context.addInitScript('window.__PLOVAN_TEST__ = true; window.__PLOVAN_NO_START__ = true;');
+    }
     return this.context;
   }
 

@@ -6,9 +6,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
+import type { Response } from 'playwright-core';
+import { build } from 'vite';
 import { openAppPage, ProfileBrowser, runInPage, type Served, serveBuild, spread } from './browser';
 import { idbWriteRun, type SeedArg, sqliteSeedRun, sqliteWriteRun } from './sqlite_pages';
+import { watchFirstScreen } from './start_pages';
 
 interface Sample {
   value: number;
@@ -19,12 +23,16 @@ interface Figure {
   name: string;
   unit: string;
   runs: number;
+  /** Needs the bare start-up page (bench/bare) built and served. */
+  bare?: boolean;
   /** One run: the figure and its baseline, measured side by side. */
   sample(env: Env): Promise<Sample>;
 }
 
 interface Env {
   served: Served;
+  /** Set when the figure asks for it. */
+  bare?: Served;
 }
 
 /** Runs body in the app, in a fresh on-disk profile (an incognito OPFS lives in memory). */
@@ -150,8 +158,95 @@ const seedFigure: Figure = {
     }),
 };
 
-// The start-up ('coldstart') and script size ('js') figures join this list.
-const figures: Figure[] = [writeFigure, seedFigure];
+interface FirstScreen {
+  /** ms from navigation start to the first frame after the first screen showed. */
+  at: number;
+  /** gzip bytes of each script and wasm file loaded by then, by URL. */
+  scripts: Map<string, number>;
+}
+
+function isScript(response: Response): boolean {
+  const type = response.request().resourceType();
+  const contentType = response.headers()['content-type'] ?? '';
+  return (
+    type === 'script' ||
+    /javascript|wasm/.test(contentType) ||
+    /\.(m?js|wasm)$/.test(new URL(response.url()).pathname)
+  );
+}
+
+/** A first visit, as a user makes it: fresh on-disk profile, empty cache, no test hooks. */
+async function loadFirstScreen(url: string, text: string): Promise<FirstScreen> {
+  const profile = new ProfileBrowser();
+  try {
+    const context = await profile.launch({ testHooks: false });
+    await context.addInitScript(
+      `(() => { const __name = (f) => f; (${watchFirstScreen.toString()})(${JSON.stringify(text)}); })()`,
+    );
+    const bodies: Promise<[string, number]>[] = [];
+    // The context sees worker requests too (the database worker and its wasm).
+    context.on('response', (response) => {
+      if (!isScript(response)) return;
+      bodies.push(
+        response
+          .body()
+          .catch(async () => Buffer.from(await (await fetch(response.url())).arrayBuffer()))
+          .then((body) => [response.url(), gzipSync(body).length]),
+      );
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as any).__firstScreenAt !== undefined, null, { timeout: 60000 });
+    const at = (await page.evaluate(() => (window as any).__firstScreenAt)) as number;
+    return { at, scripts: new Map(await Promise.all(bodies)) };
+  } finally {
+    await profile.close();
+  }
+}
+
+const appFirstText = '开始使用';
+const bareFirstText = 'ready';
+
+/** The app's first screen on a fresh profile (the consent page) vs the bare page of the same stack. */
+const coldstartFigure: Figure = {
+  name: 'coldstart',
+  unit: 'ms',
+  runs: 5,
+  bare: true,
+  sample: async ({ served, bare }) => {
+    const app = await loadFirstScreen(served.url, appFirstText);
+    const base = await loadFirstScreen(bare!.url, bareFirstText);
+    return { value: app.at, baseline: base.at };
+  },
+};
+
+function totalOf(scripts: Map<string, number>): number {
+  let total = 0;
+  for (const bytes of scripts.values()) total += bytes;
+  return total;
+}
+
+/** gzip bytes of the scripts and wasm the first screen loads; the same every run. */
+const jsFigure: Figure = {
+  name: 'js',
+  unit: 'KiB',
+  runs: 1,
+  bare: true,
+  sample: async ({ served, bare }) => {
+    const app = await loadFirstScreen(served.url, appFirstText);
+    const base = await loadFirstScreen(bare!.url, bareFirstText);
+    if (process.env.BENCH_DEBUG) console.log(app.scripts, base.scripts, app.at, base.at);
+    return { value: totalOf(app.scripts) / 1024, baseline: totalOf(base.scripts) / 1024 };
+  },
+};
+
+const figures: Figure[] = [writeFigure, seedFigure, coldstartFigure, jsFigure];
+
+/** Builds bench/bare into bench/build/bare with the same Vite as the app. */
+async function serveBare(): Promise<Served> {
+  await build({ configFile: 'bench/bare/vite.config.ts' });
+  return serveBuild({ dir: 'bench/build/bare' });
+}
 
 function fmt(n: number): string {
   return n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2);
@@ -161,10 +256,11 @@ async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const chosen = only.length ? figures.filter((f) => only.includes(f.name)) : figures;
   const served = await serveBuild();
+  const bare = chosen.some((f) => f.bare) ? await serveBare() : undefined;
   try {
     for (const figure of chosen) {
       const samples: Sample[] = [];
-      for (let r = 0; r < figure.runs; r++) samples.push(await figure.sample({ served }));
+      for (let r = 0; r < figure.runs; r++) samples.push(await figure.sample({ served, bare }));
       const value = spread(samples.map((s) => s.value));
       const baseline = spread(samples.map((s) => s.baseline));
       const ratio = value.median / baseline.median;
@@ -178,6 +274,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await served.close();
+    await bare?.close();
   }
 }
 
