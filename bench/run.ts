@@ -1,6 +1,6 @@
 // Benchmarks: one line per figure,
 //   bench <name>: <value> <unit> (baseline <value> <unit>, ratio <r>)
-// then an indented line with the spread. Each figure runs several times; the median
+// then an indented line with the spread. Timed figures run several times; the median
 // is quoted. Run with `npm run bench` (builds first).
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -175,8 +175,12 @@ function isScript(response: Response): boolean {
   );
 }
 
-/** A first visit, as a user makes it: fresh on-disk profile, empty cache, no test hooks. */
-async function loadFirstScreen(url: string, text: string): Promise<FirstScreen> {
+/**
+ * A first visit, as a user makes it: fresh on-disk profile, empty cache, no test hooks.
+ * settle: keep collecting until no script has arrived for a second (a chunk the first
+ * screen asks for just as it shows would otherwise come and go from run to run).
+ */
+async function loadFirstScreen(url: string, text: string, settle = false): Promise<FirstScreen> {
   const profile = new ProfileBrowser();
   try {
     const context = await profile.launch({ testHooks: false });
@@ -198,6 +202,10 @@ async function loadFirstScreen(url: string, text: string): Promise<FirstScreen> 
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as any).__firstScreenAt !== undefined, null, { timeout: 60000 });
     const at = (await page.evaluate(() => (window as any).__firstScreenAt)) as number;
+    for (let seen = -1; settle && seen !== bodies.length; ) {
+      seen = bodies.length;
+      await page.waitForTimeout(1000);
+    }
     return { at, scripts: new Map(await Promise.all(bodies)) };
   } finally {
     await profile.close();
@@ -233,9 +241,8 @@ const jsFigure: Figure = {
   runs: 1,
   bare: true,
   sample: async ({ served, bare }) => {
-    const app = await loadFirstScreen(served.url, appFirstText);
-    const base = await loadFirstScreen(bare!.url, bareFirstText);
-    if (process.env.BENCH_DEBUG) console.log(app.scripts, base.scripts, app.at, base.at);
+    const app = await loadFirstScreen(served.url, appFirstText, true);
+    const base = await loadFirstScreen(bare!.url, bareFirstText, true);
     return { value: totalOf(app.scripts) / 1024, baseline: totalOf(base.scripts) / 1024 };
   },
 };
