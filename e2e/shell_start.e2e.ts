@@ -29,6 +29,10 @@ function settingsScript(extra: Record<string, string> = {}): string {
   })};`;
 }
 
+// The questionnaire that follows consent on a first start has its own test; here it counts as done.
+const GUIDE_DONE = `localStorage.getItem('plovan.pref.splashGuideKey') === null &&
+  localStorage.setItem('plovan.pref.splashGuideKey', JSON.stringify({ t: 'bool', v: true }));`;
+
 async function consentPage(page: Page) {
   const consent = page.getByTestId('use-agreement-page');
   await consent.waitFor({ timeout: 30000 });
@@ -39,7 +43,7 @@ async function consentPage(page: Page) {
 
 describe('first start', () => {
   it('shows the consent page, insists on the box, and then the four-tab main page, which a reload keeps', async () => {
-    const app = await openApp({ initScript: settingsScript() });
+    const app = await openApp({ initScript: settingsScript() + GUIDE_DONE });
     try {
       const { page } = app;
       const consent = await consentPage(page);
@@ -145,7 +149,7 @@ describe('first start', () => {
 
 describe('the main page', () => {
   it('switches tabs, and an error thrown in a handler is reported while the app stays usable', async () => {
-    const app = await openApp({ initScript: settingsScript() });
+    const app = await openApp({ initScript: settingsScript() + GUIDE_DONE });
     try {
       const { page } = app;
       await consentPage(page);

@@ -4,6 +4,8 @@
 
 import { tryFind } from '../../framework/registry';
 import { MainLogic } from '../../module/main/logic';
+import { registerSetting } from '../../module/setting/register';
+import { registerSplashGuide } from '../../module/splash_guide/register';
 import {
   ACTION_SEARCH_ROUTE,
   buildActionSearchRoute,
@@ -13,6 +15,7 @@ import { setTrainLinks } from '../../module/train/links';
 import { registerTrain } from '../../module/train/register';
 import { setTrainExecuteNeighbours } from '../../module/train_action_execute/parts/neighbours';
 import { registerTrainActionExecute } from '../../module/train_action_execute/register';
+import { registerTrainStatistics } from '../../module/train_statistics/register';
 import { CallBackHelper } from '../helper/callback_helper';
 import { notificationSdkHooks } from '../helper/notification_hooks';
 import { setTabSwitcher } from '../helper/push_helper';
@@ -24,8 +27,11 @@ import { sdkHooks, setSdkHooks } from './sdk_hooks';
 /** Runs once, after initDefaultConfig and before the first route is built. */
 export function registerAppModules(): void {
   registerTrain();
+  registerTrainStatistics();
   registerSportsAction();
   registerTrainActionExecute();
+  registerSplashGuide();
+  registerSetting();
   registerRoute(ACTION_SEARCH_ROUTE, buildActionSearchRoute);
 
   const switchHomePage = (index: number): boolean => {

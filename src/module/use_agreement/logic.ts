@@ -47,9 +47,10 @@ export class UseAgreementLogic extends Controller {
     runNotAwaited(PrefKeys.userAgreementKey.set(true));
     AnalysisManager.pushOperateEvent('yindaobuzhou', '同意协议');
     const guide = pageFactory('SplashGuidePage');
-    // Until the questionnaire exists the user goes straight on to the main page.
-    if (guide) runNotAwaited(nav.replace(guide(), { fullscreenDialog: true }));
-    else nav.back();
+    // The questionnaire follows only while it has not been finished.
+    if (guide && PrefKeys.splashGuideKey.get() !== true) {
+      runNotAwaited(nav.replace(guide(), { fullscreenDialog: true }));
+    } else nav.back();
   }
 
   /** "不同意": ends the app where the platform allows it; elsewhere the page stays. */

@@ -1,0 +1,9 @@
+/** The account page's state; the profile itself is read from the user service. */
+export class AccountDetailState {
+  /** Subscription to the WeChat SDK's responses; none while WeChat binding is not built. */
+  respSubs: { cancel(): void } | null = null;
+  /** The WeChat app is installed: the WeChat row is shown only then. */
+  isInstallWx = false;
+  /** iOS 13.0 or later: the AppleID row is shown only then. */
+  isShowApple = false;
+}

@@ -1,0 +1,194 @@
+// Turns a period's workout records and completed sets into chart points, totals and muscle levels.
+
+import { differenceInCalendarDays, getDaysInMonth } from 'date-fns';
+import { PlanType } from '../../app/db/plan_type';
+import type { RecordGroupActionModel } from '../../app/db/use_record/record_group_action_model';
+import type { RecordPlanModel } from '../../app/db/use_record/record_plan_model';
+
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+export interface PeriodResult {
+  timeSpots: ChartPoint[];
+  weightSpots: ChartPoint[];
+  weightYTitles: string[];
+  timeYTitles: string[];
+  totalTime: number;
+  totalWeight: number;
+  muscleLevels: Map<string, number>;
+}
+
+export const DEFAULT_Y_TITLES: readonly string[] = ['0', '1', '2', '3', '4'];
+
+/** Whole minutes of a duration held as a time of day on 1 January 1970. */
+export function recordMinutes(record: RecordPlanModel): number {
+  const t = record.exerciseTime;
+  return t.getHours() * 60 + t.getMinutes();
+}
+
+export function yTitles(max: number): string[] {
+  if (max <= 4) return [...DEFAULT_Y_TITLES];
+  const q = max / 4;
+  return [
+    '0',
+    String(Math.trunc(q)),
+    String(Math.trunc(2 * q)),
+    String(Math.trunc(3 * q)),
+    String(Math.ceil(max)),
+  ];
+}
+
+/** Level 0 to 4 of each muscle from its tally. */
+export function muscleLevels(tally: ReadonlyMap<string, number>): Map<string, number> {
+  const levels = new Map<string, number>();
+  const entries = [...tally.entries()];
+  if (entries.length === 0) return levels;
+  const values = entries.map(([, t]) => t);
+  const hi = Math.max(...values);
+  const lo = Math.min(...values);
+  if (entries.length <= 2) {
+    for (const [name, t] of entries) levels.set(name, t === hi ? 4 : 0);
+    return levels;
+  }
+  for (const [name, t] of entries) {
+    // All tallies equal: every muscle was trained as much as the most trained one.
+    if (hi === lo) {
+      levels.set(name, 4);
+      continue;
+    }
+    levels.set(name, Math.max(0, Math.ceil((t - lo) / ((hi - lo) / 5)) - 1));
+  }
+  return levels;
+}
+
+function addTally(tally: Map<string, number>, set: RecordGroupActionModel): void {
+  tally.set(set.muscle, (tally.get(set.muscle) ?? 0) + (set.type === 5 ? set.time : 1));
+}
+
+function points(sums: ReadonlyMap<number, number>, max: number): ChartPoint[] {
+  return [...sums.entries()].map(([x, sum]) => ({ x, y: (sum * 4) / max }));
+}
+
+function grow(sums: Map<number, number>, x: number, by: number): number {
+  const next = (sums.get(x) ?? 0) + by;
+  sums.set(x, next);
+  return next;
+}
+
+function result(
+  timeSums: Map<number, number>,
+  weightSums: Map<number, number>,
+  maxTime: number,
+  maxWeight: number,
+  totalTime: number,
+  totalKg: number,
+  tally: Map<string, number>,
+): PeriodResult {
+  return {
+    timeSpots: points(timeSums, maxTime),
+    weightSpots: points(weightSums, maxWeight),
+    weightYTitles: yTitles(maxWeight),
+    timeYTitles: yTitles(maxTime),
+    totalTime,
+    totalWeight: Math.trunc(totalKg),
+    muscleLevels: muscleLevels(tally),
+  };
+}
+
+/**
+ * Week or month: x comes from the record's day; `videoWeight` says whether video workouts add
+ * a weight point (the month does, the week does not).
+ */
+function aggregateByDay(
+  records: readonly RecordPlanModel[],
+  sets: readonly RecordGroupActionModel[],
+  xOf: (record: RecordPlanModel) => number,
+  videoWeight: boolean,
+): PeriodResult {
+  const tally = new Map<string, number>();
+  const timeSums = new Map<number, number>();
+  const weightSums = new Map<number, number>();
+  let maxTime = 4.0;
+  let maxWeight = 4.0;
+  let totalTime = 0;
+  let totalKg = 0.0;
+  for (const record of records) {
+    let recordKg = 0.0;
+    for (const set of sets) {
+      if (set.recordPlanId !== record.id) continue;
+      addTally(tally, set);
+      if (set.type === 1) {
+        recordKg += set.weight * set.time;
+        totalKg += set.weight * set.time;
+      }
+    }
+    const minutes = recordMinutes(record);
+    const x = xOf(record);
+    maxTime = Math.max(maxTime, grow(timeSums, x, minutes));
+    if (videoWeight || record.type !== PlanType.videoPlan) {
+      maxWeight = Math.max(maxWeight, grow(weightSums, x, recordKg));
+    }
+    totalTime += minutes;
+  }
+  return result(timeSums, weightSums, maxTime, maxWeight, totalTime, totalKg, tally);
+}
+
+/** The week that starts on `monday`. */
+export function aggregateWeek(
+  monday: Date,
+  records: readonly RecordPlanModel[],
+  sets: readonly RecordGroupActionModel[],
+): PeriodResult {
+  return aggregateByDay(records, sets, (r) => differenceInCalendarDays(r.recordTime, monday) + 1, false);
+}
+
+/** The x of day D of a month on an axis of N days: 5 → 2, 10 → 3, 25 → 6, N → 7. */
+export function monthX(day: number, axisDays: number): number {
+  return day <= 25 ? 1 + day / 5 : 6 + (day - 25) / (axisDays - 25);
+}
+
+export function aggregateMonth(
+  axisDays: number,
+  records: readonly RecordPlanModel[],
+  sets: readonly RecordGroupActionModel[],
+): PeriodResult {
+  return aggregateByDay(records, sets, (r) => monthX(r.recordTime.getDate(), axisDays), true);
+}
+
+export function aggregateYear(
+  records: readonly RecordPlanModel[],
+  sets: readonly RecordGroupActionModel[],
+): PeriodResult {
+  const tally = new Map<string, number>();
+  let totalKg = 0.0;
+  for (const set of sets) {
+    addTally(tally, set);
+    if (set.type === 1) totalKg += set.weight * set.time;
+  }
+  const timeSums = new Map<number, number>();
+  const weightSums = new Map<number, number>();
+  let totalTime = 0;
+  for (const record of records) {
+    const minutes = recordMinutes(record);
+    let recordKg = 0.0;
+    for (const set of sets) {
+      if (set.recordPlanId === record.id && set.type === 1) recordKg += set.weight * set.time;
+    }
+    const x = record.recordTime.getMonth() + 1;
+    grow(timeSums, x, minutes);
+    grow(weightSums, x, recordKg);
+    totalTime += minutes;
+  }
+  const maxTime = Math.max(4.0, ...timeSums.values());
+  const maxWeight = Math.max(4.0, ...weightSums.values());
+  return result(timeSums, weightSums, maxTime, maxWeight, totalTime, totalKg, tally);
+}
+
+/** Days on the month axis: the month's own, or for the current month at least the previous month's. */
+export function monthAxisDays(first: Date, isCurrent: boolean): number {
+  const days = getDaysInMonth(first);
+  if (!isCurrent) return days;
+  return Math.max(days, getDaysInMonth(new Date(first.getFullYear(), first.getMonth() - 1, 1)));
+}
