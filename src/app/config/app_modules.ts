@@ -15,6 +15,7 @@ import { setTrainLinks } from '../../module/train/links';
 import { registerTrain } from '../../module/train/register';
 import { setTrainExecuteNeighbours } from '../../module/train_action_execute/parts/neighbours';
 import { registerTrainActionExecute } from '../../module/train_action_execute/register';
+import { registerTrainResultPre } from '../../module/train_result_pre/register';
 import { registerTrainStatistics } from '../../module/train_statistics/register';
 import { CallBackHelper } from '../helper/callback_helper';
 import { notificationSdkHooks } from '../helper/notification_hooks';
@@ -30,6 +31,7 @@ export function registerAppModules(): void {
   registerTrainStatistics();
   registerSportsAction();
   registerTrainActionExecute();
+  registerTrainResultPre();
   registerSplashGuide();
   registerSetting();
   registerRoute(ACTION_SEARCH_ROUTE, buildActionSearchRoute);
