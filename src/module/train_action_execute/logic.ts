@@ -524,7 +524,8 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
   async addGroupItem(set: RecordGroupActionModel): Promise<void> {
     const s = this.state;
     AnalysisManager.pushOperateEvent(EVENT, '添加一组动作');
-    const copy = new RecordGroupActionModel({
+    // The new set repeats the exercise and values of the set it was added after.
+    const values = {
       name: set.name,
       type: set.type,
       weight: set.weight,
@@ -538,6 +539,9 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
       muscle: set.muscle,
       equipment: set.equipment,
       smallGif: set.smallGif,
+    };
+    const copy = new RecordGroupActionModel({
+      ...values,
       recordPlanId: s.recordPlan.id ?? -1,
       restTime: NEW_SET_REST,
       isComplete: false,
@@ -555,19 +559,7 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
     this.update([TITLE_ID, CONTENT_ID]);
     if (s.planType === PlanType.personPlan) {
       const entry = new TrainActionModel({
-        name: set.name,
-        type: set.type,
-        weight: set.weight,
-        lbWeight: set.lbWeight,
-        unitType: set.unitType,
-        time: set.time,
-        distance: set.distance,
-        duration: set.duration,
-        actionId: set.actionId,
-        groupId: set.groupId,
-        muscle: set.muscle,
-        equipment: set.equipment,
-        smallGif: set.smallGif,
+        ...values,
         restTime: set.restTime,
       });
       await UserPlanActionProvider.instance().insert(entry);
