@@ -53,7 +53,7 @@ export class ActionItem {
   }
 }
 
-// Flutter's Curves.easeIn: cubic-bezier(0.42, 0, 1, 1).
+// The standard ease-in curve: cubic-bezier(0.42, 0, 1, 1).
 function easeIn(t: number): number {
   const x1 = 0.42;
   const x2 = 1;
