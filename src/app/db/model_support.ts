@@ -1,6 +1,17 @@
 import { format } from 'date-fns';
 import type { Row, SqlValue } from '../../plugins/sqlite/database';
 import { type PlanType, planTypeText, readPlanType } from './plan_type';
+import {
+  CLOCK_PATTERN,
+  DAY_PATTERN,
+  dbDayStr,
+  dbSecondStr,
+  dbStr,
+  dbTimeStr,
+  MINUTE_PATTERN,
+  parseDbText,
+  SECOND_PATTERN,
+} from './sql';
 
 /** A result row that does not fit its model; the query that read it fails. */
 export class ModelReadError extends Error {
@@ -14,7 +25,7 @@ export class ModelReadError extends Error {
   }
 }
 
-function describeValue(value: SqlValue | undefined): string {
+export function describeValue(value: SqlValue | undefined): string {
   if (value === undefined) return 'is missing';
   if (value === null) return 'is NULL';
   if (value instanceof Uint8Array) return 'holds a blob';
@@ -31,104 +42,206 @@ function textForm(value: SqlValue | undefined): string {
   return String(value).trim();
 }
 
-/** Reads typed fields from one result row and names the model and column when one does not fit. */
-export class RowReader {
-  constructor(
-    private readonly model: string,
-    private readonly row: Row,
-  ) {}
-
-  private fail(column: string, expected: string): never {
-    throw new ModelReadError(
-      this.model,
-      column,
-      `column ${column} ${describeValue(this.row[column])}, expected ${expected}`,
-    );
-  }
-
-  has(column: string): boolean {
-    return this.row[column] !== undefined && this.row[column] !== null;
-  }
-
-  /** A whole number (SQLite gives integers and whole reals alike as numbers). */
-  int(column: string): number {
-    const value = this.row[column];
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-    return this.fail(column, 'an integer');
-  }
-
-  real(column: string): number {
-    const value = this.row[column];
-    if (typeof value === 'number') return value;
-    return this.fail(column, 'a number');
-  }
-
-  text(column: string): string {
-    const value = this.row[column];
-    if (typeof value === 'string') return value;
-    return this.fail(column, 'a text');
-  }
-
-  /** A text that may be NULL or missing. */
-  optText(column: string): string | undefined {
-    const value = this.row[column];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value === 'string') return value;
-    return this.fail(column, 'a text or NULL');
-  }
-
-  /** A text or "" when missing or NULL. */
-  textOrEmpty(column: string): string {
-    return this.optText(column) ?? '';
-  }
-
-  /** A required flag: true exactly when the column holds 1. */
-  flag(column: string): boolean {
-    return this.int(column) === 1;
-  }
-
-  /** A date text that must parse with the given reader. */
-  date(column: string, parse: (text: string) => Date | undefined, pattern: string): Date {
-    const text = this.text(column);
-    const date = parse(text);
-    if (date === undefined) return this.fail(column, `a date text "${pattern}"`);
-    return date;
-  }
-
-  /** The column's text form read as a whole number; undefined when missing, NULL or not one. */
-  intFromText(column: string): number | undefined {
-    const text = textForm(this.row[column]);
-    return INTEGER_TEXT.test(text) ? Number.parseInt(text, 10) : undefined;
-  }
-
-  /** The column's text form read as a number; undefined when missing, NULL or not one. */
-  realFromText(column: string): number | undefined {
-    const text = textForm(this.row[column]);
-    return REAL_TEXT.test(text) ? Number(text) : undefined;
-  }
-
-  /** A plan kind by name; officialPlan when absent or unknown. */
-  planType(column: string): PlanType {
-    const value = this.row[column];
-    return readPlanType(typeof value === 'string' ? value : '');
-  }
-
-  raw(column: string): SqlValue | undefined {
-    return this.row[column];
-  }
-}
-
 /** The text form of a value column read through text, for MAX(...) results and the like. */
 export function intFromResult(row: Row | undefined, column: string, fallback: number): number {
   if (row === undefined) return fallback;
-  return new RowReader('result', row).intFromText(column) ?? fallback;
+  return intOfText(row[column]) ?? fallback;
 }
 
-// ---- value members -------------------------------------------------------------
+// ---- column tables -------------------------------------------------------------
+//
+// Each model is declared once, as a list of columns. The list gives the model's
+// fields and their types, how a row is read (strictly: a value that does not fit fails,
+// naming the model and the column), the row map written back, the text form, equality
+// and hash. Column order is member order; the row map writes id last, only when set.
 
-export type FieldKind = 'int' | 'real' | 'text' | 'date' | 'flag' | 'plan';
+/** How a column's value prints and hashes. */
+export type ColumnKind = 'int' | 'real' | 'text' | 'date' | 'flag' | 'plan';
 export type FieldValue = number | string | boolean | Date | null | undefined;
-export type Field = readonly [name: string, kind: FieldKind, value: FieldValue];
+
+export interface Column<N extends string = string, T = unknown, Opt extends boolean = boolean> {
+  readonly name: N;
+  readonly kind: ColumnKind;
+  /** The field may be left unset (an id before the insert, an optional value). */
+  readonly optional: Opt;
+  /** Reads the column from a row; `model` names the model in the error. */
+  read(row: Row, model: string): T;
+  /** The stored form of a field value. */
+  write(value: T): SqlValue;
+}
+
+type AnyColumn = Column<string, any, boolean>;
+
+/** The fields a column list declares, as the model's constructor takes them. */
+export type FieldsOf<C extends readonly AnyColumn[]> = {
+  [K in C[number] as K['optional'] extends true ? never : K['name']]: ReturnType<K['read']>;
+} & {
+  [K in C[number] as K['optional'] extends true ? K['name'] : never]?: Exclude<
+    ReturnType<K['read']>,
+    undefined
+  >;
+};
+
+function fail(model: string, row: Row, column: string, expected: string): never {
+  throw new ModelReadError(
+    model,
+    column,
+    `column ${column} ${describeValue(row[column])}, expected ${expected}`,
+  );
+}
+
+function column<N extends string, T>(
+  name: N,
+  kind: ColumnKind,
+  read: (row: Row, model: string) => T,
+  write: (value: T) => SqlValue = (value) => (value ?? null) as SqlValue,
+): Column<N, T, false> {
+  return { name, kind, optional: false, read, write };
+}
+
+/** The same column, its field optional (id before the insert; absent values). */
+export function optional<N extends string, T>(c: Column<N, T, boolean>): Column<N, T, true> {
+  return { ...c, optional: true };
+}
+
+/** The same column read by another rule (stored rows that predate a column, and the like). */
+export function readBy<N extends string, T, O extends boolean>(
+  c: Column<N, T, O>,
+  read: (row: Row, model: string) => T,
+): Column<N, T, O> {
+  return { ...c, read };
+}
+
+/** A whole number (SQLite gives integers and whole reals alike as numbers). */
+export function int<N extends string>(name: N): Column<N, number, false> {
+  return column(name, 'int', (row, model) => {
+    const value = row[name];
+    return typeof value === 'number' && Number.isInteger(value)
+      ? value
+      : fail(model, row, name, 'an integer');
+  });
+}
+
+export function real<N extends string>(name: N): Column<N, number, false> {
+  return column(name, 'real', (row, model) => {
+    const value = row[name];
+    return typeof value === 'number' ? value : fail(model, row, name, 'a number');
+  });
+}
+
+export function text<N extends string>(name: N): Column<N, string, false> {
+  return column(name, 'text', (row, model) => {
+    const value = row[name];
+    return typeof value === 'string' ? value : fail(model, row, name, 'a text');
+  });
+}
+
+/** A text that may be NULL or missing (an unset field). */
+export function optText<N extends string>(name: N): Column<N, string | undefined, true> {
+  return optional(
+    column<N, string | undefined>(name, 'text', (row, model) => {
+      const value = row[name];
+      if (value === undefined || value === null) return undefined;
+      return typeof value === 'string' ? value : fail(model, row, name, 'a text or NULL');
+    }),
+  );
+}
+
+/** A required flag: true exactly when the column holds 1; written as 1 or 0. */
+export function flag<N extends string>(name: N): Column<N, boolean, false> {
+  return column(
+    name,
+    'flag',
+    (row, model) => {
+      const value = row[name];
+      if (typeof value === 'number' && Number.isInteger(value)) return value === 1;
+      return fail(model, row, name, 'an integer');
+    },
+    (value) => (value ? 1 : 0),
+  );
+}
+
+const DATE_WRITERS: Record<string, (date: Date) => string> = {
+  [DAY_PATTERN]: dbDayStr,
+  [MINUTE_PATTERN]: dbStr,
+  [SECOND_PATTERN]: dbSecondStr,
+  [CLOCK_PATTERN]: dbTimeStr,
+};
+
+/** A date text of the pattern that must read as a real date; written in the same pattern. */
+export function date<N extends string>(name: N, pattern: string): Column<N, Date, false> {
+  const writeText = DATE_WRITERS[pattern];
+  if (writeText === undefined) throw new Error(`unknown date pattern ${pattern}`);
+  return column(
+    name,
+    'date',
+    (row, model) => {
+      const value = row[name];
+      const parsed = typeof value === 'string' ? parseDbText(value, pattern) : undefined;
+      if (parsed !== undefined) return parsed;
+      return typeof value === 'string'
+        ? fail(model, row, name, `a date text "${pattern}"`)
+        : fail(model, row, name, 'a text');
+    },
+    writeText,
+  );
+}
+
+/** A plan kind by name; officialPlan when absent or unknown. */
+export function plan<N extends string>(name: N): Column<N, PlanType, false> {
+  return column(name, 'plan', (row) => {
+    const value = row[name];
+    return readPlanType(typeof value === 'string' ? value : '');
+  });
+}
+
+/** The column's text form read as a whole number; `fallback` when missing, NULL or not one. */
+export function intFromText<N extends string>(name: N, fallback: number): Column<N, number, false>;
+export function intFromText<N extends string>(name: N): Column<N, number | undefined, true>;
+export function intFromText<N extends string>(name: N, fallback?: number): AnyColumn {
+  const c = column(name, 'int', (row) => intOfText(row[name]) ?? fallback);
+  return fallback === undefined ? optional(c) : c;
+}
+
+/** The column's text form read as a number; `fallback` when missing, NULL or not one. */
+export function realFromText<N extends string>(name: N, fallback: number): Column<N, number, false>;
+export function realFromText<N extends string>(name: N): Column<N, number | undefined, true>;
+export function realFromText<N extends string>(name: N, fallback?: number): AnyColumn {
+  const c = column(name, 'real', (row) => realOfText(row[name]) ?? fallback);
+  return fallback === undefined ? optional(c) : c;
+}
+
+// A number column skips the text round trip; the result is the same.
+function intOfText(value: SqlValue | undefined): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+  const t = textForm(value);
+  return INTEGER_TEXT.test(t) ? Number.parseInt(t, 10) : undefined;
+}
+
+function realOfText(value: SqlValue | undefined): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value === 0 ? 0 : value;
+  const t = textForm(value);
+  return REAL_TEXT.test(t) ? Number(t) : undefined;
+}
+
+/** A model's name and column list. */
+export interface ModelTable<C extends readonly AnyColumn[] = readonly AnyColumn[]> {
+  readonly model: string;
+  readonly columns: C;
+  /** The row map's column order where it is not member order (id still last). */
+  readonly mapOrder?: readonly C[number]['name'][];
+}
+
+/** Reads the table's columns from one row into the fields its model takes. */
+export function readRow<C extends readonly AnyColumn[]>(table: ModelTable<C>, row: Row): FieldsOf<C> {
+  const out: Record<string, unknown> = {};
+  const { model, columns } = table;
+  for (let i = 0; i < columns.length; i++) {
+    const c = columns[i];
+    out[c.name] = c.read(row, model);
+  }
+  return out as FieldsOf<C>;
+}
 
 /** 32-bit FNV-1a over UTF-16 code units: stable across runs and platforms. */
 export function hashText(text: string): number {
@@ -145,7 +258,7 @@ export const hashNumber = (value: number): number => hashText(String(value));
 
 export const hashDate = (value: Date): number => hashNumber(value.getTime());
 
-function hashField(kind: FieldKind, value: FieldValue): number {
+function hashField(kind: ColumnKind, value: FieldValue): number {
   if (value === null || value === undefined) return 0;
   if (value instanceof Date) return hashDate(value);
   if (typeof value === 'boolean') return value ? 1231 : 1237;
@@ -161,7 +274,7 @@ export function realText(value: number): string {
 /** Dates print as "2024-03-05 00:00:00.000". */
 export const dateText = (value: Date): string => format(value, 'yyyy-MM-dd HH:mm:ss.SSS');
 
-function fieldText(kind: FieldKind, value: FieldValue): string {
+function fieldText(kind: ColumnKind, value: FieldValue): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Date) return dateText(value);
   if (kind === 'real' && typeof value === 'number') return realText(value);
@@ -176,32 +289,71 @@ function fieldEquals(a: FieldValue, b: FieldValue): boolean {
   return a === b;
 }
 
-/** Text form, equality and hash over a model's fields, in its member order. */
-export abstract class ValueModel {
-  protected abstract describe(): { model: string; fields: readonly Field[] };
+const TABLE = Symbol('table');
+
+function fieldOf(model: TableModel, name: string): FieldValue {
+  return (model as unknown as Record<string, FieldValue>)[name];
+}
+
+/** Text form, equality, hash and row map over a model's columns, in member order. */
+export abstract class TableModel {
+  /** Set on each model's prototype: an instance holds its fields only. */
+  declare private readonly [TABLE]: ModelTable;
+
+  private get table(): ModelTable {
+    return this[TABLE];
+  }
 
   toString(): string {
-    const { model, fields } = this.describe();
-    return `${model}{${fields.map(([name, kind, value]) => ` ${name}: ${fieldText(kind, value)},`).join('')}}`;
+    const { model, columns } = this.table;
+    return `${model}{${columns.map((c) => ` ${c.name}: ${fieldText(c.kind, fieldOf(this, c.name))},`).join('')}}`;
   }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
-    if (!(other instanceof ValueModel) || Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) {
+    if (!(other instanceof TableModel) || Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) {
       return false;
     }
-    const mine = this.describe().fields;
-    const theirs = other.describe().fields;
-    return mine.length === theirs.length && mine.every((field, i) => fieldEquals(field[2], theirs[i][2]));
+    return this.table.columns.every((c) => fieldEquals(fieldOf(this, c.name), fieldOf(other, c.name)));
   }
 
   hashCode(): number {
-    return this.describe().fields.reduce((hash, [, kind, value]) => hash ^ hashField(kind, value), 0);
+    return this.table.columns.reduce((hash, c) => hash ^ hashField(c.kind, fieldOf(this, c.name)), 0);
+  }
+
+  /** The row map: every column but id in order, then id when set. */
+  toMap(): Record<string, SqlValue> {
+    const { columns, mapOrder } = this.table;
+    const ordered = mapOrder ? mapOrder.map((name) => columns.find((c) => c.name === name)!) : columns;
+    const map: Record<string, SqlValue> = {};
+    let id: AnyColumn | undefined;
+    for (const c of ordered) {
+      if (c.name === 'id') id = c;
+      else map[c.name] = c.write(fieldOf(this, c.name));
+    }
+    id ??= mapOrder ? columns.find((c) => c.name === 'id') : undefined;
+    const idValue = fieldOf(this, 'id');
+    if (id && idValue !== undefined && idValue !== null) map.id = id.write(idValue);
+    return map;
   }
 }
 
-/** A row map with id added last, only when set. */
-export function withId(map: Record<string, SqlValue>, id: number | undefined): Record<string, SqlValue> {
-  if (id !== undefined && id !== null) map.id = id;
-  return map;
+/**
+ * The base class of a model declared by its table: the constructor takes the fields,
+ * the instance has them. Members that are no columns are declared by the model itself.
+ */
+export function tableModel<C extends readonly AnyColumn[]>(table: ModelTable<C>) {
+  const names = table.columns.map((c) => c.name);
+  abstract class Declared extends TableModel {
+    constructor(init: FieldsOf<C>) {
+      super();
+      const from = init as Record<string, unknown>;
+      const to = this as unknown as Record<string, unknown>;
+      for (const name of names) to[name] = from[name];
+    }
+  }
+  Object.defineProperty(Declared.prototype, TABLE, { value: table });
+  return Declared as unknown as abstract new (
+    init: FieldsOf<C>,
+  ) => TableModel & FieldsOf<C>;
 }

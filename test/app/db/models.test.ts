@@ -381,3 +381,54 @@ describe('row maps', () => {
     });
   });
 });
+
+describe('one column list for reading and writing', () => {
+  it.each<[string, { toMap(): Row; equals(o: unknown): boolean }, (row: Row) => unknown]>([
+    ['key-value row', new DefaultSaveModel({ id: 3, key: 'k', value: 'v' }), DefaultSaveModel.fromMap],
+    ['record', RecordPlanModel.fromMap(recordRow), RecordPlanModel.fromMap],
+    ['record set', RecordGroupActionModel.fromMap(setRow), RecordGroupActionModel.fromMap],
+    [
+      'record group',
+      new RecordGroupModel({ id: 1, groupId: 2, sortIndex: 3, groupName: 'g', recordPlanId: 4 }),
+      RecordGroupModel.fromMap,
+    ],
+    [
+      'plan set',
+      TrainActionModel.fromMap({ ...planSetRow, lbWeight: 99.5, unitType: 2 }),
+      TrainActionModel.fromMap,
+    ],
+    [
+      'cycle',
+      UserPlanModel.fromMap({
+        id: 1,
+        planId: 1,
+        isCurPlan: 1,
+        holidayDate: '',
+        restDate: '2024-03-06',
+        planDate: '2024-03-04',
+        completeDate: '',
+        endDate: '2024-03-31',
+        startDate: '2024-03-04',
+        updateTime: '2024-03-04 08:00',
+      }),
+      UserPlanModel.fromMap,
+    ],
+    [
+      'personal day',
+      TrainDayModel.fromMap({
+        id: 10000001,
+        planId: -1,
+        name: 'p',
+        desc: '',
+        sortIndex: 1,
+        imageName: '',
+        type: 'personPlan',
+        isDel: 0,
+        updateTime: '2024-03-05 09:00:01',
+      }),
+      TrainDayModel.fromMap,
+    ],
+  ])('reads back the %s it writes', (_name, model, read) => {
+    expect(read(model.toMap()) as object).toSatisfy((back) => model.equals(back));
+  });
+});

@@ -1,7 +1,7 @@
 import type { Row } from '../../../plugins/sqlite/database';
 import { libraryDb } from '../db_tokens';
 import { containsPattern, LIKE_ESCAPE } from '../like';
-import { RowReader } from '../model_support';
+import { text } from '../model_support';
 import { ActionModel } from './action_model';
 import { equipmentOrder, muscleOrder, sortByOrder } from './catalogue_order';
 
@@ -85,5 +85,6 @@ export class ActionProvider {
 }
 
 function readNames(rows: Row[], column: string): string[] {
-  return rows.map((row) => new RowReader('ActionModel', row).text(column));
+  const read = text(column);
+  return rows.map((row) => read.read(row, 'ActionModel'));
 }

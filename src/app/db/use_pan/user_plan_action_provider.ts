@@ -1,7 +1,10 @@
 import type { DatabaseExecutor } from '../../../plugins/sqlite/database';
 import { placeholders, userDb } from '../db_tokens';
 import { TrainActionModel } from '../default/train_action_model';
-import { intFromResult, RowReader } from '../model_support';
+import { int, intFromResult } from '../model_support';
+
+/** The per-group query's count of sets; no column of the table. */
+const GROUP_COUNT = int('groupCount');
 
 /** Sets of the groups in the user's copy (userPlanAction). */
 export class UserPlanActionProvider {
@@ -25,7 +28,7 @@ export class UserPlanActionProvider {
     );
     return rows.map((row) => {
       const set = TrainActionModel.fromMap(row);
-      set.groupCount = new RowReader('TrainActionModel', row).int('groupCount');
+      set.groupCount = GROUP_COUNT.read(row, 'TrainActionModel');
       return set;
     });
   }

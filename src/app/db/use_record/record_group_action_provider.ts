@@ -1,8 +1,11 @@
 import type { DatabaseExecutor } from '../../../plugins/sqlite/database';
 import { placeholders, userDb } from '../db_tokens';
-import { intFromResult, RowReader } from '../model_support';
+import { int, intFromResult } from '../model_support';
 import { dbDayStr } from '../sql';
 import { RecordGroupActionModel } from './record_group_action_model';
+
+/** The per-group query's count of sets; no column of the table. */
+const GROUP_COUNT = int('groupCount');
 
 /** Sets of workout records (RecordGroupAction). */
 export class RecordGroupActionProvider {
@@ -37,7 +40,7 @@ export class RecordGroupActionProvider {
     );
     return rows.map((row) => {
       const set = RecordGroupActionModel.fromMap(row);
-      set.groupCount = new RowReader('RecordGroupActionModel', row).int('groupCount');
+      set.groupCount = GROUP_COUNT.read(row, 'RecordGroupActionModel');
       return set;
     });
   }
