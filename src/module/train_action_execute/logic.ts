@@ -1,24 +1,12 @@
 import { addSeconds } from 'date-fns';
 import { createElement, type ReactNode } from 'react';
-import { userDb } from '../../app/db/db_tokens';
-import type { ActionModel } from '../../app/db/default/action_model';
 import { ActionProvider } from '../../app/db/default/action_provider';
-import { TrainActionModel } from '../../app/db/default/train_action_model';
 import { TrainDayProvider } from '../../app/db/default/train_day_provider';
-import { DefaultSaveModel } from '../../app/db/default_save_model';
-import { ACTION_UNIT_KEY, DefaultSaveProvider } from '../../app/db/default_save_provider';
 import { PlanType } from '../../app/db/plan_type';
 import { dbDayStr } from '../../app/db/sql';
-import { UserPlanActionProvider } from '../../app/db/use_pan/user_plan_action_provider';
-import { UserPlanActonGroupModel } from '../../app/db/use_pan/user_plan_acton_group_model';
-import { UserPlanActonGroupProvider } from '../../app/db/use_pan/user_plan_acton_group_provider';
 import { UserTrainDayProvider } from '../../app/db/use_pan/user_train_day_provider';
-import { RecordGroupActionModel } from '../../app/db/use_record/record_group_action_model';
-import { RecordGroupActionProvider } from '../../app/db/use_record/record_group_action_provider';
-import { RecordGroupModel } from '../../app/db/use_record/record_group_model';
-import { RecordGroupProvider } from '../../app/db/use_record/record_group_provider';
-import { RecordPlanModel } from '../../app/db/use_record/record_plan_model';
-import { RecordPlanProvider } from '../../app/db/use_record/record_plan_provider';
+import type { RecordGroupActionModel } from '../../app/db/use_record/record_group_action_model';
+import type { RecordPlanModel } from '../../app/db/use_record/record_plan_model';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
 import {
   type DialogResult,
@@ -33,14 +21,16 @@ import {
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
 import { nav } from '../../framework/navigator';
+import { overlay } from '../../framework/overlay';
 import { isAndroid } from '../../plugins/platform';
 import { getScreen } from '../../plugins/screen';
 import { showRestProgressDialog } from '../../views/custom/rest_progress_dialog';
 import { showRestTimeDialog } from '../../views/custom/rest_time_dialog';
 import type { TrainKeyboardAction } from '../../views/custom/train_execute_keyboard';
+import { TrainKeyboardExt, type TrainKeyboardHost } from '../train_pad/pad_handlers';
+import { FocusNode, TextEditingController } from '../train_pad/text_field';
+import { clockLabel, elapsedMinutes } from '../train_pad/values';
 import { neighbours } from './parts/neighbours';
-import { FocusNode, TextEditingController } from './parts/text_field';
-import { TrainKeyboardExt, type TrainKeyboardHost } from './parts/train_keyboard_ext';
 import {
   trainErrorDayIdKey,
   trainErrorInter,
@@ -50,8 +40,7 @@ import {
   trainPlanFeedbackKey,
   trainRestDialogHintKey,
 } from './parts/train_keys';
-import { TrainSaver } from './parts/train_saver';
-import { clockLabel, elapsedMinutes, kgFromLb, wholeLbFromKg } from './parts/values';
+import type { TrainSaver } from './parts/train_saver';
 import {
   BUBBLE_SIZE,
   CONTENT_ID,
@@ -61,64 +50,21 @@ import {
   TITLE_ID,
   TrainActionExecuteState,
 } from './state';
+import { WorkoutSession } from './workout_session';
 
 const FINISH_PICTURE = 'assets/img/icon_finish_popup.png';
 const EVENT = 'xunlianzhongyemian';
-/** New sets rest this long, whatever the set they copy. */
-const NEW_SET_REST = 60;
+/** What the user is told when a write did not reach the database. */
+export const STORAGE_FULL_TEXT = '存储空间不足，训练数据暂未保存';
 const FEEDBACK_DELAY_MS = 200;
 const PROGRESS_DELAY_MS = 200;
 const REST_DIALOG_DELAY_MS = 200;
 
-const zeroClock = (): Date => new Date(1970, 0, 1, 0, 0, 0);
-
-/** A set of a library exercise with nothing entered yet. */
-function newSetOf(action: ActionModel, groupId: number, recordPlanId: number): RecordGroupActionModel {
-  return new RecordGroupActionModel({
-    name: action.name,
-    type: action.type,
-    weight: 0,
-    lbWeight: 0,
-    unitType: -1,
-    time: 0,
-    distance: 0,
-    duration: 0,
-    actionId: action.action_id,
-    groupId,
-    recordPlanId,
-    restTime: NEW_SET_REST,
-    isComplete: false,
-    updateTime: new Date(),
-    muscle: action.muscle,
-    equipment: action.equipment,
-    smallGif: action.smallGif,
-  });
-}
-
-function newEntryOf(action: ActionModel, groupId: number): TrainActionModel {
-  return new TrainActionModel({
-    name: action.name,
-    type: action.type,
-    weight: 0,
-    lbWeight: 0,
-    unitType: -1,
-    time: 0,
-    distance: 0,
-    duration: 0,
-    actionId: action.action_id,
-    groupId,
-    restTime: NEW_SET_REST,
-    muscle: action.muscle,
-    equipment: action.equipment,
-    smallGif: action.smallGif,
-  });
-}
-
 /** The workout page's controller: one training day carried out set by set. */
 export class TrainActionExecuteLogic extends Controller implements TrainKeyboardHost<RecordGroupActionModel> {
   readonly state: TrainActionExecuteState;
-  /** Writes the changed sets, own-plan entries and the record, coalesced per commit. */
-  readonly saver = new TrainSaver();
+  /** The record, its sets and the own-plan mirror; every write goes through it. */
+  readonly session: WorkoutSession;
   readonly keySeparator = KEY_SEPARATOR;
   readonly logsFieldTap = true;
   readonly keyboard: TrainKeyboardExt<RecordGroupActionModel>;
@@ -130,46 +76,39 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
   constructor(state: TrainActionExecuteState = new TrainActionExecuteState()) {
     super();
     this.state = state;
+    this.session = new WorkoutSession(state);
     this.keyboard = new TrainKeyboardExt(this);
+    this.saver.onFailure = () => this.reportWriteFailure();
+  }
+
+  /** Writes the changed sets, own-plan entries and the record, coalesced per commit. */
+  get saver(): TrainSaver {
+    return this.session.saver;
+  }
+
+  /** A write did not reach the database: the user hears it in plain words, the log gets the rest. */
+  private reportWriteFailure(): void {
+    overlay.toast(STORAGE_FULL_TEXT);
+  }
+
+  /** Runs a write of several rows; a failure is told to the user and leaves the screen as stored. */
+  private async stored<T>(write: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await write();
+    } catch (e) {
+      console.error('训练数据写入失败', e);
+      this.reportWriteFailure();
+      return undefined;
+    }
   }
 
   // ------------------------------------------------------------------ opening
 
   async initDate(): Promise<void> {
     const s = this.state;
-    s.recordGroups = [];
-    s.groupActions.clear();
     s.groupKeys.clear();
     this.closeKeyBoard();
-
-    const units = await DefaultSaveProvider.instance().queryByKey(ACTION_UNIT_KEY);
-    if (units.length > 0) {
-      const value = units[units.length - 1].value;
-      if (value !== '') s.poundActionIds.push(...value.split(','));
-    } else {
-      await DefaultSaveProvider.instance().insert(new DefaultSaveModel({ key: ACTION_UNIT_KEY, value: '' }));
-    }
-
-    let records = await RecordPlanProvider.instance().queryByRecordTime(s.recordDate, s.planType);
-    if (s.trainDayId !== -1) records = records.filter((r) => r.trainDayId === s.trainDayId);
-    if (records.length > 0) s.recordPlan = records[0];
-    else await this.createRecord();
-
-    const recordId = s.recordPlan.id ?? -1;
-    const groups = await RecordGroupProvider.instance().queryAllByRecordPlanId(recordId);
-    for (const g of groups) s.groupActions.set(g.groupId, []);
-    s.recordGroups.push(...groups);
-    const sets = await RecordGroupActionProvider.instance().queryAllByRecordId([recordId]);
-    s.allActions = [];
-    for (const set of sets) {
-      // Every set has its group (groups go after their sets); a stray one would show nowhere
-      // and could never be done, so it is left out.
-      const list = s.groupActions.get(set.groupId);
-      if (!list) continue;
-      list.push(set);
-      s.allActions.push(set);
-    }
-    s.isCompleteAll = s.allActions.every((a) => a.isComplete);
+    await this.session.open();
 
     if (s.recordGroups.length > 0) {
       s.trainTimeText = clockLabel(s.recordPlan.exerciseTime);
@@ -186,64 +125,6 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
     if (s.planType === PlanType.personPlan) runNotAwaited(this.loadPersonTrain());
   }
 
-  private async createRecord(): Promise<void> {
-    const s = this.state;
-    const record = new RecordPlanModel({
-      recordTime: s.recordDate,
-      exerciseTime: zeroClock(),
-      planStatus: 0,
-      planId: s.planId,
-      trainDayId: s.trainDayId,
-      updateTime: new Date(),
-      type: s.planType,
-    });
-    const groups = await UserPlanActonGroupProvider.instance().queryAllByTrainDayId(s.trainDayId);
-    const entries = await UserPlanActionProvider.instance().queryAllByGroupId(groups.map((g) => g.groupId));
-    await userDb().transaction(async (txn) => {
-      record.id = await txn.insert('RecordPlan', record.toMap());
-      const recordPlanId = record.id;
-      const batch = txn.batch();
-      for (const g of groups) {
-        batch.insert(
-          'RecordGroup',
-          new RecordGroupModel({
-            groupId: g.groupId,
-            sortIndex: g.sortIndex,
-            groupName: g.groupName,
-            recordPlanId,
-          }).toMap(),
-        );
-      }
-      const now = new Date();
-      for (const e of entries) {
-        batch.insert(
-          'RecordGroupAction',
-          new RecordGroupActionModel({
-            name: e.name,
-            type: e.type,
-            weight: e.weight,
-            lbWeight: e.lbWeight ?? -1,
-            unitType: e.unitType ?? -1,
-            time: e.time,
-            distance: e.distance,
-            duration: e.duration,
-            actionId: e.actionId,
-            groupId: e.groupId,
-            recordPlanId,
-            restTime: NEW_SET_REST,
-            isComplete: false,
-            updateTime: now,
-            muscle: e.muscle,
-            equipment: e.equipment,
-            smallGif: e.smallGif,
-          }).toMap(),
-        );
-      }
-      await batch.commit({ noResult: true, continueOnError: true });
-    });
-    s.recordPlan = record;
-  }
-
   private async loadTrainDay(): Promise<void> {
     const s = this.state;
     const id = s.recordPlan.trainDayId;
@@ -255,20 +136,7 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
   }
 
   async loadPersonTrain(): Promise<void> {
-    const s = this.state;
-    s.planGroups = await UserPlanActonGroupProvider.instance().queryAllByTrainDayId(s.trainDayId);
-    const entries = await UserPlanActionProvider.instance().queryAllByGroupId(
-      s.recordGroups.map((g) => g.groupId),
-    );
-    s.planActions.clear();
-    for (const e of entries) {
-      let list = s.planActions.get(e.groupId);
-      if (!list) {
-        list = [];
-        s.planActions.set(e.groupId, list);
-      }
-      list.push(e);
-    }
+    await this.session.loadMirror();
   }
 
   // ------------------------------------------------------------------ value fields
@@ -358,6 +226,7 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
     s.contentScrollControl.dispose();
     this.closeKeyBoard();
     this.stopTrain();
+    this.saver.dispose();
     setTimeout(() => {
       for (const node of [...s.textFieldNodes.values(), ...s.removedNodes]) node.dispose();
       for (const c of [...s.textControllers.values(), ...s.removedControllers]) c.release();
@@ -478,112 +347,25 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
   // ------------------------------------------------------------------ set values
 
   async changeActionRecord(value: number, field: number, set: RecordGroupActionModel): Promise<void> {
-    const s = this.state;
-    switch (field) {
-      case 0:
-        if (s.poundActionIds.includes(set.actionId)) {
-          if (set.lbWeight !== value) {
-            set.lbWeight = value;
-            set.weight = kgFromLb(value);
-          }
-        } else if (set.weight !== value) {
-          set.weight = value;
-        }
-        break;
-      case 1:
-        if (set.time !== value) set.time = value;
-        break;
-      case 2:
-        if (set.distance !== value) set.distance = value;
-        break;
-      case 3:
-        if (set.duration !== value) set.duration = value;
-        break;
-    }
-    // The own plan takes the values last used, in the same commit as the set.
-    let mirror: Promise<void> | undefined;
-    if (s.planType === PlanType.personPlan) {
-      const k = s.groupActions.get(set.groupId)?.indexOf(set) ?? -1;
-      const entry = k >= 0 ? s.planActions.get(set.groupId)?.[k] : undefined;
-      if (entry) {
-        entry.weight = set.weight;
-        entry.lbWeight = set.lbWeight;
-        entry.unitType = set.unitType;
-        entry.time = set.time;
-        entry.distance = set.distance;
-        entry.duration = set.duration;
-        mirror = this.saver.saveEntry(entry);
-      }
-    }
-    const saved = this.saver.saveSet(set);
-    if (mirror) runNotAwaited(mirror);
-    await saved;
+    await this.session.setValue(set, field, value);
     if (field === 3) this.update([CONTENT_ID]);
   }
 
   async addGroupItem(set: RecordGroupActionModel): Promise<void> {
-    const s = this.state;
     AnalysisManager.pushOperateEvent(EVENT, '添加一组动作');
-    // The new set repeats the exercise and values of the set it was added after.
-    const values = {
-      name: set.name,
-      type: set.type,
-      weight: set.weight,
-      lbWeight: set.lbWeight,
-      unitType: set.unitType,
-      time: set.time,
-      distance: set.distance,
-      duration: set.duration,
-      actionId: set.actionId,
-      groupId: set.groupId,
-      muscle: set.muscle,
-      equipment: set.equipment,
-      smallGif: set.smallGif,
-    };
-    const copy = new RecordGroupActionModel({
-      ...values,
-      recordPlanId: s.recordPlan.id ?? -1,
-      restTime: NEW_SET_REST,
-      isComplete: false,
-      updateTime: new Date(),
-    });
-    await RecordGroupActionProvider.instance().insert(copy);
-    s.allActions.push(copy);
-    let list = s.groupActions.get(set.groupId);
-    if (!list) {
-      list = [];
-      s.groupActions.set(set.groupId, list);
-    }
-    list.push(copy);
+    // The new set repeats the values of the set it was added after.
+    if (!(await this.stored(() => this.session.addSet(set)))) return;
     await this.updateCompleteState();
     this.update([TITLE_ID, CONTENT_ID]);
-    if (s.planType === PlanType.personPlan) {
-      const entry = new TrainActionModel({
-        ...values,
-        restTime: set.restTime,
-      });
-      await UserPlanActionProvider.instance().insert(entry);
-      const entries = s.planActions.get(set.groupId);
-      if (entries) entries.push(entry);
-      else s.planActions.set(set.groupId, [entry]);
-    }
   }
 
   async updateCompleteState(): Promise<void> {
-    const s = this.state;
-    const done = s.allActions.filter((a) => a.isComplete).length;
-    s.isCompleteAll = done === s.allActions.length;
-    const status = done === 0 ? 0 : done === s.allActions.length ? 1 : 2;
-    if (status !== s.recordPlan.planStatus && status !== 1) {
-      s.recordPlan.planStatus = status;
-      await this.saver.saveRecord(s.recordPlan);
-    }
+    await this.session.refreshStatus();
   }
 
   async changeActionCompleteState(set: RecordGroupActionModel): Promise<void> {
     const s = this.state;
-    set.isComplete = !set.isComplete;
-    await this.saver.saveSet(set);
+    await this.session.toggleDone(set);
     if (set.isComplete) {
       AnalysisManager.pushOperateEvent(EVENT, '完成动作');
       AnalysisManager.pushOperateEvent('Selectaction', set.name);
@@ -615,12 +397,24 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
     setTimeout(() => runNotAwaited(() => neighbours().updateTrainProgress()), PROGRESS_DELAY_MS);
   }
 
+  /**
+   * Everything typed is in the database before the page lets go of it; when it cannot be
+   * written the page stays and says so, and the failed writes keep being retried.
+   */
+  private async flushed(): Promise<boolean> {
+    if (await this.saver.flush()) return true;
+    this.reportWriteFailure();
+    return false;
+  }
+
   /** Stores the workout as finished and closes the page with it. */
   async finishTrain(): Promise<void> {
     const s = this.state;
-    s.recordPlan.planStatus = 1;
-    s.recordPlan.updateTime = new Date();
-    await this.saver.saveRecord(s.recordPlan);
+    if (!(await this.session.finish())) {
+      if (s.allActions.length > 0) this.reportWriteFailure();
+      return;
+    }
+    if (!(await this.flushed())) return;
     this.closePage(s.recordPlan);
     await this.askRating();
   }
@@ -635,6 +429,8 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
 
   async closeTrain(): Promise<void> {
     const s = this.state;
+    // Before the workout has loaded there is nothing to finish or save.
+    if (!s.loaded) return;
     this.closeKeyBoard();
     if (s.isCompleteAll) {
       this.stopTrain();
@@ -665,7 +461,8 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
     if (result === 'ok') return;
     AnalysisManager.pushOperateEvent(EVENT, '完成计划');
     // Whatever the clock counted is in the record before the page lets go of it.
-    await this.saver.saveRecord(s.recordPlan);
+    void this.saver.saveRecord(s.recordPlan);
+    if (!(await this.flushed())) return;
     this.closePage(s.recordPlan);
     const minutes = elapsedMinutes(s.recordPlan.exerciseTime);
     const day = s.trainDay;
@@ -739,36 +536,8 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
 
   /** Switches an exercise between kg and lb; the list is one for the whole app. */
   async switchUnit(firstSet: RecordGroupActionModel): Promise<void> {
-    const s = this.state;
-    const g = firstSet.groupId;
-    const a = firstSet.actionId;
-    const sets = s.groupActions.get(g) ?? [];
-    if (s.poundActionIds.includes(a)) {
-      s.poundActionIds = s.poundActionIds.filter((id) => id !== a);
-    } else {
-      s.poundActionIds.push(a);
-      for (const set of sets) set.lbWeight = wholeLbFromKg(set.weight);
-    }
-    await this.updatePound();
+    await this.stored(() => this.session.switchUnit(firstSet.groupId, firstSet.actionId));
     this.update([CONTENT_ID]);
-    const setProvider = RecordGroupActionProvider.instance();
-    await userDb().transaction(async (txn) => {
-      for (const set of sets) await setProvider.transUpdateById(txn, set);
-    });
-    if (s.planType === PlanType.personPlan) {
-      const entries = s.planActions.get(g) ?? [];
-      for (const e of entries) e.lbWeight = wholeLbFromKg(e.weight);
-      const entryProvider = UserPlanActionProvider.instance();
-      await userDb().transaction(async (txn) => {
-        for (const e of entries) await entryProvider.transUpdateById(txn, e);
-      });
-    }
-  }
-
-  async updatePound(): Promise<void> {
-    await DefaultSaveProvider.instance().update(
-      new DefaultSaveModel({ key: ACTION_UNIT_KEY, value: this.state.poundActionIds.join(',') }),
-    );
   }
 
   updateActionGroupRestTime(firstSet: RecordGroupActionModel): void {
@@ -781,27 +550,7 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
 
   /** Every set of the exercise rests `seconds`, done ones too; an own plan's entries as well. */
   async setGroupRestTime(g: number, seconds: number): Promise<void> {
-    const s = this.state;
-    const sets = s.groupActions.get(g) ?? [];
-    if (sets.length > 0) {
-      const provider = RecordGroupActionProvider.instance();
-      await userDb().transaction(async (txn) => {
-        for (const set of sets) {
-          set.restTime = seconds;
-          await provider.transUpdateById(txn, set);
-        }
-      });
-    }
-    const entries = s.planType === PlanType.personPlan ? (s.planActions.get(g) ?? []) : [];
-    if (entries.length > 0) {
-      const provider = UserPlanActionProvider.instance();
-      await userDb().transaction(async (txn) => {
-        for (const e of entries) {
-          e.restTime = seconds;
-          await provider.transUpdateById(txn, e);
-        }
-      });
-    }
+    await this.stored(() => this.session.setExerciseRest(g, seconds));
   }
 
   async updateActionRestTime(set: RecordGroupActionModel): Promise<void> {
@@ -814,20 +563,7 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
 
   /** One set rests `seconds`; an own plan's entry at its position as well. */
   async setSetRestTime(set: RecordGroupActionModel, seconds: number): Promise<void> {
-    const s = this.state;
-    set.restTime = seconds;
-    let mirror: Promise<void> | undefined;
-    if (s.planType === PlanType.personPlan) {
-      const k = s.groupActions.get(set.groupId)?.indexOf(set) ?? -1;
-      const entry = k >= 0 ? s.planActions.get(set.groupId)?.[k] : undefined;
-      if (entry) {
-        entry.restTime = seconds;
-        mirror = this.saver.saveEntry(entry);
-      }
-    }
-    const saved = this.saver.saveSet(set);
-    if (mirror) runNotAwaited(mirror);
-    await saved;
+    await this.session.setSetRest(set, seconds);
   }
 
   /** Drops the value fields of a group (prefix g + "-") or of one set (g + "-" + id + "-"). */
@@ -845,6 +581,14 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
     }
   }
 
+  /** Forgets the value fields and row keys of sets that are gone. */
+  private dropSets(sets: readonly RecordGroupActionModel[]): void {
+    for (const set of sets) {
+      this.dropFields(`${set.groupId}${KEY_SEPARATOR}${set.id}${KEY_SEPARATOR}`);
+      this.state.groupKeys.delete(`${set.groupId}${KEY_SEPARATOR}${set.id}`);
+    }
+  }
+
   async replaceCurAction(firstSet: RecordGroupActionModel): Promise<void> {
     const s = this.state;
     const chosen = await neighbours().searchActions({
@@ -859,95 +603,32 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
       AnalysisManager.pushOperateEvent('Newaction', c.name);
     }
     const g = firstSet.groupId;
-    const recordId = s.recordPlan.id ?? -1;
-    const old = new Set(s.groupActions.get(g) ?? []);
-    s.groupActions.set(g, []);
-    s.allActions = s.allActions.filter((a) => !old.has(a));
-    this.dropFields(`${g}${KEY_SEPARATOR}`);
-    for (const set of old) s.groupKeys.delete(`${g}${KEY_SEPARATOR}${set.id}`);
-    await RecordGroupActionProvider.instance().deleteByGroupIdAndRecordId(g, recordId);
-    const index = s.recordGroups.findIndex((x) => x.groupId === g);
-    if (index >= 0) {
-      // A new object, so the list sees the exercise change.
-      const renamed = new RecordGroupModel({ ...s.recordGroups[index], groupName: c.name });
-      s.recordGroups = s.recordGroups.map((x, i) => (i === index ? renamed : x));
-      await RecordGroupProvider.instance().update(renamed);
-    }
-    if (s.planType === PlanType.personPlan) {
-      s.planActions.set(g, []);
-      await UserPlanActionProvider.instance().deleteByGroupId(g);
-      for (const pg of s.planGroups.filter((x) => x.groupId === g)) {
-        pg.groupName = c.name;
-        await UserPlanActonGroupProvider.instance().update(pg);
-      }
-    }
-    runNotAwaited(this.addReplacedSet(c, g));
-  }
-
-  // The replacing exercise's one set; for an own plan its entry rests 60 s like the set.
-  private async addReplacedSet(c: ActionModel, g: number): Promise<void> {
-    await this.addGroupItem(newSetOf(c, g, this.state.recordPlan.id ?? -1));
+    const old = [...(s.groupActions.get(g) ?? [])];
+    if (!(await this.stored(() => this.session.replaceExercise(g, c)))) return;
+    this.dropSets(old);
+    AnalysisManager.pushOperateEvent(EVENT, '添加一组动作');
+    await this.updateCompleteState();
+    this.update([TITLE_ID, CONTENT_ID]);
   }
 
   async deleteActionGroup(set: RecordGroupActionModel, wholeExercise: boolean): Promise<void> {
     const s = this.state;
     const g = set.groupId;
-    const recordId = s.recordPlan.id ?? -1;
-    const person = s.planType === PlanType.personPlan;
     if (wholeExercise) {
       const answer = await showAlertDialog('删除此动作吗？', '您确定要删除此动作吗？', '取消', '确定删除');
       if (answer !== 'ok') return;
-      const sets = s.groupActions.get(g) ?? [];
-      await RecordGroupActionProvider.instance().deleteByGroupIdAndRecordId(g, recordId);
-      await RecordGroupProvider.instance().deleteByGroupIdAndRecordId(g, recordId);
-      s.recordGroups = s.recordGroups.filter((x) => x.groupId !== g);
-      s.allActions = s.allActions.filter((a) => a.groupId !== g);
-      s.groupActions.delete(g);
-      if (person) {
-        await UserPlanActonGroupProvider.instance().deleteByGroupId(g);
-        await UserPlanActionProvider.instance().deleteByGroupId(g);
-        s.planGroups = s.planGroups.filter((x) => x.groupId !== g);
-        s.planActions.delete(g);
-      }
-      this.dropFields(`${g}${KEY_SEPARATOR}`);
-      for (const x of sets) s.groupKeys.delete(`${g}${KEY_SEPARATOR}${x.id}`);
-    } else {
-      const list = s.groupActions.get(g) ?? [];
-      const k = list.indexOf(set);
-      await RecordGroupActionProvider.instance().deleteById(set.id ?? -1);
-      const n = await RecordGroupActionProvider.instance().queryCountByGroupIdsAndRecord([g], recordId);
-      s.allActions = s.allActions.filter((a) => a !== set);
-      const entry = person && k >= 0 ? s.planActions.get(g)?.[k] : undefined;
-      if (entry) {
-        await UserPlanActionProvider.instance().deleteById(entry.id ?? -1);
-        const m = await UserPlanActionProvider.instance().queryCountByGroupId([g]);
-        if (m > 0) {
-          s.planActions.get(g)?.splice(k, 1);
-        } else {
-          await UserPlanActionProvider.instance().deleteByGroupId(g);
-          await UserPlanActonGroupProvider.instance().deleteByGroupId(g);
-          s.planGroups = s.planGroups.filter((x) => x.groupId !== g);
-          s.planActions.delete(g);
-        }
-      }
-      this.dropFields(`${g}${KEY_SEPARATOR}${set.id}${KEY_SEPARATOR}`);
-      s.groupKeys.delete(`${g}${KEY_SEPARATOR}${set.id}`);
-      if (n > 0) {
-        if (k >= 0) list.splice(k, 1);
-      } else {
-        await RecordGroupActionProvider.instance().deleteByGroupIdAndRecordId(g, recordId);
-        await RecordGroupProvider.instance().deleteByGroupIdAndRecordId(g, recordId);
-        s.recordGroups = s.recordGroups.filter((x) => x.groupId !== g);
-        s.groupActions.delete(g);
-      }
     }
-    if (person || s.recordGroups.length > 0) {
-      this.update([CONTENT_ID]);
-    } else {
-      // Only this workout goes: other records of the day (a video course, an own plan) stay.
-      await RecordPlanProvider.instance().deleteByIds([recordId]);
+    const gone = wholeExercise ? [...(s.groupActions.get(g) ?? [])] : [set];
+    const removal = await this.stored(() =>
+      wholeExercise ? this.session.deleteExercise(g) : this.session.deleteSet(set),
+    );
+    if (!removal) return;
+    this.dropSets(gone);
+    if (removal.recordRemoved) {
       this.stopTrain();
       this.closePage();
+    } else {
+      this.update([CONTENT_ID]);
     }
     await this.updateCompleteState();
     this.update([TITLE_ID]);
@@ -955,56 +636,15 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
   }
 
   async addNewAction(): Promise<void> {
-    const s = this.state;
     AnalysisManager.pushOperateEvent(EVENT, '添加训练动作');
     const chosen = await neighbours().searchActions({ equipment: '', isReplace: false, muscle: '' });
     if (!chosen || chosen.length === 0) return;
-    const base = await DefaultSaveProvider.instance().queryMaxGroupId();
-    const recordPlanId = s.recordPlan.id ?? -1;
-    let last = base;
-    const groupProvider = RecordGroupProvider.instance();
-    const setProvider = RecordGroupActionProvider.instance();
-    await userDb().transaction(async (txn) => {
-      for (const [i, c] of chosen.entries()) {
-        const g = base + i;
-        last = g;
-        const group = await groupProvider.transInsert(
-          txn,
-          new RecordGroupModel({ groupId: g, sortIndex: g, groupName: c.name, recordPlanId }),
-        );
-        s.recordGroups = [...s.recordGroups, group];
-        const set = await setProvider.insertByTransaction(txn, newSetOf(c, g, recordPlanId));
-        s.allActions.push(set);
-        s.groupActions.set(g, [set]);
-      }
-    });
-    console.info(`添加新动作 ${base} ${last}`);
-    runNotAwaited(DefaultSaveProvider.instance().updateMaxGroupId(last));
+    const ids = await this.stored(() => this.session.addExercises(chosen));
+    if (!ids) return;
+    console.info(`添加新动作 ${ids[0]} ${ids.at(-1)}`);
     await this.updateCompleteState();
     this.update([TITLE_ID, CONTENT_ID]);
     this.scheduleTrainProgress();
-    if (s.planType === PlanType.personPlan) {
-      const planGroupProvider = UserPlanActonGroupProvider.instance();
-      const entryProvider = UserPlanActionProvider.instance();
-      await userDb().transaction(async (txn) => {
-        for (const [i, c] of chosen.entries()) {
-          const g = base + i;
-          const group = await planGroupProvider.transInsert(
-            txn,
-            new UserPlanActonGroupModel({
-              groupId: g,
-              sortIndex: g,
-              groupName: c.name,
-              trainDayId: s.recordPlan.trainDayId,
-            }),
-          );
-          s.planGroups.push(group);
-          const entry = await entryProvider.insertByTransaction(txn, newEntryOf(c, g));
-          s.planActions.set(g, [entry]);
-        }
-      });
-      console.info(`添加新动作模板 ${base} ${last}`);
-    }
   }
 }
 

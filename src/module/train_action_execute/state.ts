@@ -8,13 +8,13 @@ import type { RecordPlanModel } from '../../app/db/use_record/record_plan_model'
 import type { Timer } from '../../framework/controller';
 import { type Rx, rx } from '../../framework/rx';
 import { getScreen } from '../../plugins/screen';
+import type { TrainKeyboardState } from '../train_pad/pad_handlers';
 import {
   type FocusNode,
   type RowKey,
   ScrollController,
   type TextEditingController,
-} from './parts/text_field';
-import type { TrainKeyboardState } from './parts/train_keyboard_ext';
+} from '../train_pad/text_field';
 
 /** Update id of the title bar. */
 export const TITLE_ID = 'action_execute_title';

@@ -64,7 +64,8 @@ describe('opening a workout', () => {
   it('a plan day without groups gives a record without exercises and an empty clock label', async () => {
     const { logic } = await w.open({ trainDayId: 103 });
     expect(logic.state.recordGroups).toEqual([]);
-    expect(logic.state.isCompleteAll).toBe(true);
+    // Nothing to do is not everything done: such a workout cannot be finished.
+    expect(logic.state.isCompleteAll).toBe(false);
     expect(logic.state.trainTimeText).toBe('');
   });
 

@@ -6,7 +6,7 @@ import {
   kgFromLb,
   numText,
   shownWeight,
-} from '../../../src/module/train_action_execute/parts/values';
+} from '../../../src/module/train_pad/values';
 import { ScreenMetrics, setScreen } from '../../../src/plugins/screen';
 import { WorkoutEnv } from './workout_env';
 

@@ -13,7 +13,9 @@ import { setTrainExecuteNeighbours } from '../../../src/module/train_action_exec
 import { TrainActionExecuteState } from '../../../src/module/train_action_execute/state';
 import { FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { setPlatformOverride } from '../../../src/plugins/platform';
+import { setDatabaseFactory } from '../../../src/plugins/sqlite';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
+import { KillSwitch } from '../../fixtures/kill_switch';
 
 export interface Workout {
   logic: TrainActionExecuteLogic;
@@ -36,9 +38,13 @@ export class WorkoutEnv {
   searches: Array<{ equipment: string; isReplace: boolean; muscle: string }> = [];
   nextSearch: ActionModel[] | null = null;
   progressUpdates = 0;
+  /** Ends the app at a chosen write of the user database (armed by a test). */
+  killSwitch!: KillSwitch;
 
   async setUp(options: Parameters<typeof makeDbEnv>[0] = {}): Promise<void> {
     this.env = await makeDbEnv(options);
+    this.killSwitch = new KillSwitch(this.env.userDbPath);
+    setDatabaseFactory(this.killSwitch.factory(this.env.factory));
     this.analytics = new FakeAnalytics();
     this.searches = [];
     this.nextSearch = null;

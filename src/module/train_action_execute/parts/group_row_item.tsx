@@ -3,10 +3,10 @@ import type { RecordGroupActionModel } from '../../../app/db/use_record/record_g
 import { runNotAwaited } from '../../../framework/errors';
 import { showActionTimeDialog } from '../../../views/custom/action_time_dialog';
 import { tapHandlers } from '../../../views/custom/tap';
+import { ValueField } from '../../train_pad/value_field';
+import { durationLabel, numText, shownWeight } from '../../train_pad/values';
 import type { TrainActionExecuteLogic } from '../logic';
 import { KEY_SEPARATOR } from '../state';
-import { ValueField } from './value_field';
-import { durationLabel, numText, shownWeight } from './values';
 
 export interface GroupRowItemProps {
   logic: TrainActionExecuteLogic;
@@ -33,9 +33,10 @@ export function GroupRowItem({ logic, index, model, onChange, onComplete, onSett
     <div className="tae-box-wrap" key={`${column}`}>
       <div className={`tae-box${done ? ' tae-box-done' : ''}`}>
         <ValueField
-          logic={logic}
+          editing={logic.state.editKey}
           editKey={key(column, field)}
           controller={fieldOf(key(column, field), numText(value))}
+          onTap={() => logic.keyboard.onFieldTap(key(column, field))}
         />
       </div>
       <span className="tae-unit">{unit}</span>

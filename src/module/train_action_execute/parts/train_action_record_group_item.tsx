@@ -1,12 +1,12 @@
 import type { RecordGroupActionModel } from '../../../app/db/use_record/record_group_action_model';
 import { runNotAwaited } from '../../../framework/errors';
 import { tapHandlers } from '../../../views/custom/tap';
+import { RowKey } from '../../train_pad/text_field';
 import type { TrainActionExecuteLogic } from '../logic';
 import { KEY_SEPARATOR } from '../state';
 import { ExitList } from './exit_list';
 import { GroupRowItem } from './group_row_item';
 import { neighbours } from './neighbours';
-import { RowKey } from './text_field';
 
 /** The thumbnail of an exercise's small GIF name. */
 export function thumbnailOf(smallGif: string): string {

@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useRx } from '../../../framework/rx';
-import { tapHandlers } from '../../../views/custom/tap';
-import type { TrainActionExecuteLogic } from '../logic';
+import { type Rx, useRx } from '../../framework/rx';
+import { tapHandlers } from '../../views/custom/tap';
 import type { TextEditingController } from './text_field';
+import './value_field.css';
 
 const BOX_TEXT_WIDTH = 56;
 const FONT_SIZE = 17;
@@ -18,19 +18,22 @@ function fontSizeFor(text: string): number {
  * pad. Drawn by the app: the selection or the cursor shows while it is the pad's target.
  */
 export function ValueField({
-  logic,
+  editing: editingKey,
   editKey,
   controller,
+  onTap,
 }: {
-  logic: TrainActionExecuteLogic;
+  /** The key of the field being edited. */
+  editing: Rx<string>;
   editKey: string;
   /** Filled from the set by the row at each of its builds; typing changes it in between. */
   controller: TextEditingController;
+  onTap: () => void;
 }) {
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
   const version = useCallback(() => controller.version, [controller]);
   useSyncExternalStore(subscribe, version, version);
-  const editing = useRx(logic.state.editKey) === editKey;
+  const editing = useRx(editingKey) === editKey;
   const value = controller.text;
   const { start, end } = controller;
   let body: React.ReactNode = value;
@@ -59,7 +62,7 @@ export function ValueField({
       data-testid={`field-${editKey}`}
       data-value={value}
       style={{ fontSize: fontSizeFor(value) }}
-      {...tapHandlers(() => logic.keyboard.onFieldTap(editKey))}
+      {...tapHandlers(onTap)}
     >
       {body}
     </div>

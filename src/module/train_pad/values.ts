@@ -1,4 +1,4 @@
-import { dbTimeStr, durationDate } from '../../../app/db/sql';
+import { dbTimeStr, durationDate } from '../../app/db/sql';
 
 /** Pounds in one kilogram. */
 export const LB_PER_KG = 2.2046226;

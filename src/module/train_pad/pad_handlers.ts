@@ -1,7 +1,7 @@
-import { runNotAwaited } from '../../../framework/errors';
-import type { Rx } from '../../../framework/rx';
-import { getScreen } from '../../../plugins/screen';
-import { TrainKeyboardAction } from '../../../views/custom/train_execute_keyboard';
+import { runNotAwaited } from '../../framework/errors';
+import type { Rx } from '../../framework/rx';
+import { getScreen } from '../../plugins/screen';
+import { TrainKeyboardAction } from '../../views/custom/train_execute_keyboard';
 import {
   collapsed,
   type FocusNode,
