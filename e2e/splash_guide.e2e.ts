@@ -183,7 +183,7 @@ describe('onboarding questionnaire', () => {
         return plans[0].id;
       });
       expect(chosen!.cycle).toBe(firstOfLevel);
-      expect(await page.evaluate(() => localStorage.getItem('plovan.pref.splashGuideKey'))).toContain('true');
+      expect(await page.evaluate(() => (window as any).__plovan.shell.pref('splashGuideKey'))).toBe(true);
       // The rating request follows the close.
       await page.getByText('求赞求鼓励').waitFor({ timeout: 5000 });
       await page.waitForTimeout(500);

@@ -54,10 +54,14 @@ export function runNotAwaited(work: PromiseLike<unknown> | (() => unknown)): voi
 
 /** Routes `error` and `unhandledrejection` of the window to the handler; returns the uninstaller. */
 export function installGlobalErrorHandlers(target: Window): () => void {
+  // preventDefault keeps the browser from printing its own unmasked "Uncaught ..." line
+  // beside the handler's masked report.
   const onError = (event: ErrorEvent) => {
+    event.preventDefault();
     reportError(event.error ?? new Error(event.message || 'Script error'));
   };
   const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
     reportError(event.reason);
   };
   target.addEventListener('error', onError);

@@ -129,11 +129,14 @@ export class CustomInterceptorLogger extends ConsoleHttpLogger {
         signal: AbortSignal.timeout(settings().httpTimeoutMs),
       });
       const text = await reply.text();
+      // The hook's own answer may echo its address or token.
+      const { webhookUrl, webhookAccessToken } = settings();
+      const secrets = [webhookAccessToken, endpoint, webhookUrl].filter((s) => s !== '');
       let shown: string;
       try {
-        shown = renderValue(redactJson(JSON.parse(text)));
+        shown = redactText(renderValue(redactJson(JSON.parse(text), secrets)), secrets);
       } catch {
-        shown = redactText(text);
+        shown = redactText(text, secrets);
       }
       this.print(`web hook answered ${reply.status}: ${shown}`);
     } catch (e) {

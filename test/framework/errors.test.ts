@@ -72,11 +72,15 @@ describe('installGlobalErrorHandlers', () => {
   it('routes window errors and unhandled rejections until uninstalled', () => {
     const uninstall = installGlobalErrorHandlers(window);
     const boom = new Error('boom');
-    window.dispatchEvent(new ErrorEvent('error', { error: boom, message: 'boom' }));
+    const first = new ErrorEvent('error', { error: boom, message: 'boom', cancelable: true });
+    window.dispatchEvent(first);
     window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
-    const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
+    const rejection = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
     Object.defineProperty(rejection, 'reason', { value: 'rejected' });
     window.dispatchEvent(rejection);
+    // The browser's own report (unmasked) is suppressed; ours is the only one.
+    expect(first.defaultPrevented).toBe(true);
+    expect(rejection.defaultPrevented).toBe(true);
     uninstall();
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('late') }));
     expect(seen.map((s) => s.error)).toEqual([boom, new Error('Script error.'), 'rejected']);

@@ -131,6 +131,22 @@ describe('reports of app-server failures', () => {
     expect(contentOf(post).startsWith('异常:获取用户信息\n')).toBe(true);
   });
 
+  it("prints the web hook's own answer with its token and address masked, also when echoed", async () => {
+    const echo = `${fx.server.url}/robot/send?access_token=${WEBHOOK_TOKEN}`;
+    fx.server.script('/robot/send', {
+      kind: 'json',
+      body: { errcode: 300001, errmsg: `bad token ${WEBHOOK_TOKEN}`, url: echo },
+    });
+    fx.server.script('/User', { kind: 'status', status: 500 });
+    await userCall().catch(() => undefined);
+    await fx.reports();
+    const answer = fx.logs.find((l) => l.startsWith('web hook answered'));
+    expect(answer).toMatch(/^web hook answered 200: /);
+    expect(answer).toContain('300001');
+    expect(answer).not.toContain(WEBHOOK_TOKEN);
+    expect(fx.logs.join('\n')).not.toContain(WEBHOOK_TOKEN);
+  });
+
   it('sends nothing when the web hook is not set, and the caller still gets its failure', async () => {
     overrideSettings({ webhookAccessToken: '' });
     fx.server.script('/User', { kind: 'status', status: 502 });

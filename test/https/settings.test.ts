@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SHIPPED_SECRETS, shippedSecretsWarning } from '../../scripts/shipped_settings';
 import { overrideSettings, resetSettings, settingEnvNames, settings } from '../../src/app/config/settings';
 import { apiApi, authApi, callbackApi, integralApi } from '../../src/https/apis';
 import { UserRequest } from '../../src/https/bean/user_requests';
@@ -29,6 +30,18 @@ describe('settings', () => {
     for (const line of example.split('\n')) {
       if (/^VITE_[A-Z_]*(TOKEN|SECRET|KEY)=/.test(line)) expect(line).toMatch(/=$/);
     }
+  });
+
+  it('a build that carries a secret names each such setting and never its value', () => {
+    expect(shippedSecretsWarning({ VITE_WECHAT_APP_ID: 'wx1', VITE_ATTRIBUTION_KEY: '  ' })).toBeNull();
+    const warning = shippedSecretsWarning({
+      VITE_WECHAT_APP_SECRET: 's3cr3t-value',
+      VITE_WEBHOOK_ACCESS_TOKEN: 'tok-value',
+    });
+    expect(warning).toContain('VITE_WECHAT_APP_SECRET, VITE_WEBHOOK_ACCESS_TOKEN are set');
+    expect(warning).not.toMatch(/s3cr3t|tok-value/);
+    // Each shipped secret is a real setting, so the list cannot drift from the app.
+    for (const name of SHIPPED_SECRETS) expect(Object.values(settingEnvNames)).toContain(name);
   });
 
   it('is overridable at run time; wrong types are ignored; reset goes back', () => {
