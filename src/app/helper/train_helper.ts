@@ -1,13 +1,15 @@
+import type { DatabaseExecutor } from '../../plugins/sqlite/database';
 import { placeholders, userDb } from '../db/db_tokens';
 import type { TrainActionModel } from '../db/default/train_action_model';
 import type { TrainDayModel } from '../db/default/train_day_model';
 import type { VideoListModel } from '../db/default/video_list_model';
 import { DefaultSaveProvider } from '../db/default_save_provider';
 import { PlanType } from '../db/plan_type';
-import { durationDate } from '../db/sql';
+import { dbDayStr, durationDate } from '../db/sql';
 import { UserPlanActionProvider } from '../db/use_pan/user_plan_action_provider';
 import type { UserPlanActonGroupModel } from '../db/use_pan/user_plan_acton_group_model';
 import { UserPlanActonGroupProvider } from '../db/use_pan/user_plan_acton_group_provider';
+import type { UserPlanModel } from '../db/use_pan/user_plan_model';
 import { UserTrainDayProvider } from '../db/use_pan/user_train_day_provider';
 import { RecordGroupActionModel } from '../db/use_record/record_group_action_model';
 import { RecordGroupModel } from '../db/use_record/record_group_model';
@@ -103,6 +105,51 @@ export class TrainHelper {
     if (ids.length === 0) return;
     await RecordPlanProvider.instance().deleteByIds(ids);
     console.debug('清理视频数据');
+  }
+
+  /**
+   * Removes the day's records of that kind in which nothing was done (status 0 and no
+   * completed set), with their groups and sets. A finished or partly done workout stays:
+   * closing what the user follows must never take away training already done. Runs in the
+   * given transaction, or in one of its own; gives the records removed.
+   */
+  async deleteUntouchedRecords(day: Date, type: PlanType, db: DatabaseExecutor = userDb()): Promise<number> {
+    return db.transaction(async (txn) => {
+      const rows = await txn.rawQuery(
+        `select id from RecordPlan r where recordTime = ? and type = ? and planStatus = 0
+           and not exists (select 1 from RecordGroupAction a where a.recordPlanId = r.id and a.isComplete = 1)`,
+        [dbDayStr(day), type],
+      );
+      const ids = rows.flatMap((r) => (typeof r.id === 'number' ? [r.id] : []));
+      return RecordPlanProvider.instance().deleteByIds(ids, txn);
+    });
+  }
+
+  /**
+   * Ends a plan cycle as of yesterday (a cycle that started on `now`'s day is deleted instead)
+   * and removes today's untouched recommended-plan records, in one transaction.
+   */
+  async closePlanCycle(cycle: UserPlanModel, now: Date): Promise<number> {
+    const yesterday = new Date(now);
+    yesterday.setDate(yesterday.getDate() - 1);
+    const endDate = cycle.endDate;
+    const isCurPlan = cycle.isCurPlan;
+    cycle.endDate = yesterday;
+    cycle.isCurPlan = false;
+    try {
+      return await userDb().transaction(async (txn) => {
+        if (dbDayStr(cycle.startDate) === dbDayStr(now)) {
+          await txn.delete('userPlan', 'id = ?', [cycle.id ?? null]);
+        } else {
+          await txn.update('userPlan', cycle.toMap(), 'id = ?', [cycle.id ?? null]);
+        }
+        return this.deleteUntouchedRecords(now, PlanType.officialPlan, txn);
+      });
+    } catch (error) {
+      cycle.endDate = endDate;
+      cycle.isCurPlan = isCurPlan;
+      throw error;
+    }
   }
 
   /**

@@ -44,9 +44,6 @@ function isRecord(value: unknown): value is RecordPlanModel {
   return r.recordTime instanceof Date && typeof r.planStatus === 'number';
 }
 
-const idsOf = (records: readonly RecordPlanModel[]): number[] =>
-  records.map((r) => r.id).filter((id): id is number => id !== undefined);
-
 /** The training tab's controller: plan cycles, starting a day, own plans and courses. */
 export class TrainLogic extends Controller {
   readonly state: TrainState;
@@ -190,20 +187,13 @@ export class TrainLogic extends Controller {
     await this.initData();
   }
 
+  // Closing keeps every workout of today in which something was done; only an untouched
+  // record of the closed kind goes (with its groups and sets).
   async closeCurTrainPlan(): Promise<void> {
     const s = this.state;
     const cycle = s.curUserPlan;
     if (cycle === null) return;
-    const now = new Date();
-    const yesterday = new Date(now);
-    yesterday.setDate(yesterday.getDate() - 1);
-    cycle.endDate = yesterday;
-    cycle.isCurPlan = false;
-    if (dbDayStr(cycle.startDate) === dbDayStr(now)) await s.planProvider.delete(cycle);
-    else await s.planProvider.update(cycle);
-    // Only today's recommended-plan workouts go: own-plan and course workouts of today stay.
-    const records = await s.planRecordProvider.queryByRecordTime(now, PlanType.officialPlan);
-    const deleted = await s.planRecordProvider.deleteByIds(idsOf(records));
+    const deleted = await TrainHelper.instance().closePlanCycle(cycle, new Date());
     console.debug(`closeCurTrainPlan: ${deleted} records deleted`);
     s.curUserPlan = null;
   }
@@ -211,8 +201,7 @@ export class TrainLogic extends Controller {
   async closePersonPlan(): Promise<void> {
     const s = this.state;
     if (s.curPersonTrain === null) return;
-    const records = await s.planRecordProvider.queryByRecordTime(new Date(), PlanType.personPlan);
-    const deleted = await s.planRecordProvider.deleteByIds(idsOf(records));
+    const deleted = await TrainHelper.instance().deleteUntouchedRecords(new Date(), PlanType.personPlan);
     console.debug(`closePersonPlan: ${deleted} records deleted`);
     void curPersonTrainIdKey.set('').catch(() => {});
     s.curPersonTrain = null;
@@ -223,7 +212,7 @@ export class TrainLogic extends Controller {
     if (s.curVideoTrain === null) return;
     void curVideoTrainIdKey.set('').catch(() => {});
     s.curVideoTrain = null;
-    await TrainHelper.instance().clearRecordVideoTrain(new Date());
+    await TrainHelper.instance().deleteUntouchedRecords(new Date(), PlanType.videoPlan);
   }
 
   async checkPlanComplete(): Promise<void> {

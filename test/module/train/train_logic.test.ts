@@ -240,22 +240,87 @@ describe('closing what the user follows', () => {
     expect(logic.state.curUserPlan).toBeNull();
   });
 
-  it('deletes only the workouts of the kind it closes', async () => {
+  it('keeps every workout of today with something done and removes only untouched ones of the closed kind', async () => {
     await insertCycle({ planDate: ds(2, 3, 4), restDate: ds(5) });
-    await insertRecord(PlanType.officialPlan, 101);
-    await insertRecord(PlanType.personPlan, 10000001);
-    await insertRecord(PlanType.videoPlan, 3);
+    // [kind, status, a completed set, day]
+    const rows: [PlanType, number, boolean, string][] = [
+      [PlanType.officialPlan, 1, true, d(4)], // finished
+      [PlanType.officialPlan, 0, true, d(4)], // a set done, status not yet moved
+      [PlanType.officialPlan, 0, false, d(4)], // untouched: goes
+      [PlanType.officialPlan, 0, false, d(3)], // untouched, but of yesterday
+      [PlanType.personPlan, 2, true, d(4)],
+      [PlanType.personPlan, 0, false, d(4)], // untouched: goes with the own plan
+      [PlanType.videoPlan, 1, true, d(4)],
+    ];
+    const ids: number[] = [];
+    for (const [type, status, done, day] of rows) {
+      const id = await insertRecord(type, 101, status, day);
+      await userDb().insert('RecordGroupAction', {
+        name: 'a',
+        type: 1,
+        weight: 20,
+        lbWeight: -1,
+        unitType: -1,
+        time: 10,
+        distance: 0,
+        duration: 0,
+        actionId: '1',
+        groupId: 900 + id,
+        recordPlanId: id,
+        restTime: 60,
+        isComplete: done ? 1 : 0,
+        updateTime: `${day} 10:00`,
+        muscle: '胸',
+        equipment: '',
+        smallGif: '',
+      });
+      ids.push(id);
+    }
+    const left = async () =>
+      (await userDb().rawQuery('select id from RecordPlan order by id')).map((r) => Number(r.id));
     const logic = new TrainLogic();
     await logic.initData();
     await logic.closeCurTrainPlan();
-    expect(await recordTypes()).toEqual(['personPlan', 'videoPlan']);
+    expect(await left()).toEqual(ids.filter((_, k) => k !== 2));
     logic.state.curPersonTrain = personPlan(10000001);
     env.prefs.setString('curPersonTrainId', '10000001');
     await logic.closePersonPlan();
-    expect(await recordTypes()).toEqual(['videoPlan']);
+    logic.state.curVideoTrain = (await logic.state.videoListProvider.queryAll())[0];
+    await logic.closeVideoTrain();
+    const kept = ids.filter((_, k) => k !== 2 && k !== 5);
+    expect(await left()).toEqual(kept);
     expect(env.prefs.getString('curPersonTrainId')).toBe('');
-    const groups = await userDb().rawQuery('select recordPlanId from RecordGroup');
-    expect(groups).toHaveLength(1);
+    // Groups and sets go with their record and stay with a kept one.
+    const groups = await userDb().rawQuery(
+      'select distinct recordPlanId from RecordGroup order by recordPlanId',
+    );
+    const sets = await userDb().rawQuery(
+      'select distinct recordPlanId from RecordGroupAction order by recordPlanId',
+    );
+    expect(groups.map((r) => Number(r.recordPlanId))).toEqual(kept);
+    expect(sets.map((r) => Number(r.recordPlanId))).toEqual(kept);
+  });
+
+  it('leaves the cycle and the records as they were when the closing fails', async () => {
+    await insertCycle({ planDate: ds(2, 3, 4), restDate: ds(5) });
+    await insertRecord(PlanType.officialPlan, 101, 0);
+    const logic = new TrainLogic();
+    await logic.initData();
+    const db = userDb();
+    const real = db.transaction.bind(db);
+    vi.spyOn(db, 'transaction').mockImplementation((fn, options) =>
+      real(async (txn) => {
+        await fn(txn);
+        throw new Error('disk I/O error');
+      }, options),
+    );
+    await expect(logic.closeCurTrainPlan()).rejects.toThrow('disk I/O error');
+    vi.mocked(db.transaction).mockRestore();
+    const [row] = await UserPlanProvider.instance().queryAll();
+    expect(row.isCurPlan).toBe(true);
+    expect(row.endDate.getDate()).toBe(8);
+    expect(await recordTypes()).toEqual(['officialPlan']);
+    expect(logic.state.curUserPlan?.endDate.getDate()).toBe(8);
   });
 });
 
