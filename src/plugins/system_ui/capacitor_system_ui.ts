@@ -5,24 +5,16 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { blurFocused, type SystemUi } from './system_ui';
 
 /**
- * Native plugins expected for what the installed ones cannot do. Neither is part of the
- * installed plugins; their native sides have to be added when packaging. Until then
- * these calls do nothing.
- * - KeepAwake: FLAG_KEEP_SCREEN_ON on Android, isIdleTimerDisabled on iOS.
- * - SystemSound: View.playSoundEffect(SoundEffectConstants.CLICK) on Android.
+ * A native plugin expected for what the installed ones cannot do: SystemSound,
+ * View.playSoundEffect(SoundEffectConstants.CLICK) on Android. Its native side has to be
+ * added when packaging; until then the call does nothing.
  */
-export interface KeepAwakePlugin {
-  keepAwake(): Promise<void>;
-  allowSleep(): Promise<void>;
-}
-
 export interface SystemSoundPlugin {
   playClick(): Promise<void>;
 }
 
 export class CapacitorSystemUi implements SystemUi {
   constructor(
-    private readonly keepAwake = registerPlugin<KeepAwakePlugin>('KeepAwake'),
     private readonly systemSound = registerPlugin<SystemSoundPlugin>('SystemSound'),
     private readonly available: (name: string) => boolean = (name) => Capacitor.isPluginAvailable(name),
   ) {}
@@ -31,8 +23,16 @@ export class CapacitorSystemUi implements SystemUi {
     return quietly('lockPortrait', () => ScreenOrientation.lock({ orientation: 'portrait-primary' }));
   }
 
+  lockLandscape(): Promise<void> {
+    return quietly('lockLandscape', () => ScreenOrientation.lock({ orientation: 'landscape-primary' }));
+  }
+
   showSystemBars(): Promise<void> {
     return quietly('showSystemBars', () => SystemBars.show());
+  }
+
+  hideSystemBars(): Promise<void> {
+    return quietly('hideSystemBars', () => SystemBars.hide());
   }
 
   setStatusBarDark(darkIcons: boolean): Promise<void> {
@@ -48,11 +48,6 @@ export class CapacitorSystemUi implements SystemUi {
 
   hideSplash(): Promise<void> {
     return quietly('hideSplash', () => SplashScreen.hide());
-  }
-
-  keepScreenOn(on: boolean): Promise<void> {
-    if (!this.available('KeepAwake')) return Promise.resolve();
-    return quietly('keepScreenOn', () => (on ? this.keepAwake.keepAwake() : this.keepAwake.allowSleep()));
   }
 
   closeKeyboard(): void {

@@ -8,8 +8,16 @@ export class FakeSystemUi implements SystemUi {
     this.calls.push({ name: 'lockPortrait' });
   }
 
+  async lockLandscape(): Promise<void> {
+    this.calls.push({ name: 'lockLandscape' });
+  }
+
   async showSystemBars(): Promise<void> {
     this.calls.push({ name: 'showSystemBars' });
+  }
+
+  async hideSystemBars(): Promise<void> {
+    this.calls.push({ name: 'hideSystemBars' });
   }
 
   async setStatusBarDark(darkIcons: boolean): Promise<void> {
@@ -18,10 +26,6 @@ export class FakeSystemUi implements SystemUi {
 
   async hideSplash(): Promise<void> {
     this.calls.push({ name: 'hideSplash' });
-  }
-
-  async keepScreenOn(on: boolean): Promise<void> {
-    this.calls.push({ name: 'keepScreenOn', arg: on });
   }
 
   closeKeyboard(): void {

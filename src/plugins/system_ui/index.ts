@@ -4,7 +4,7 @@ import { CapacitorSystemUi } from './capacitor_system_ui';
 import type { SystemUi } from './system_ui';
 
 export { BrowserSystemUi } from './browser_system_ui';
-export { CapacitorSystemUi, type KeepAwakePlugin, type SystemSoundPlugin } from './capacitor_system_ui';
+export { CapacitorSystemUi, type SystemSoundPlugin } from './capacitor_system_ui';
 export { FakeSystemUi } from './fake_system_ui';
 export { blurFocused, type SystemUi } from './system_ui';
 

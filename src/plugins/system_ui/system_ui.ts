@@ -1,18 +1,22 @@
-// The system around the app: orientation, system bars, splash screen, keyboard, haptics.
+// The system around the app: orientation, system bars, splash screen, keyboard, haptics
+// (keeping the screen awake is plugins/keep_awake).
 // None of these rejects: a phone or browser that cannot do one simply goes without.
 
 export interface SystemUi {
   /** Portrait, upright. */
   lockPortrait(): Promise<void>;
+  /** Landscape only, turned to the left (the course player). */
+  lockLandscape(): Promise<void>;
   /** Both the status bar and the navigation bar visible. */
   showSystemBars(): Promise<void>;
+  /** Both bars hidden (full-screen playback). */
+  hideSystemBars(): Promise<void>;
   /**
    * darkIcons true: dark status-bar icons, for a light screen behind the bar; false: light
    * icons for a dark screen. The navigation bar keeps dark icons on light either way.
    */
   setStatusBarDark(darkIcons: boolean): Promise<void>;
   hideSplash(): Promise<void>;
-  keepScreenOn(on: boolean): Promise<void>;
   /** Takes the focus from the focused input, which hides the on-screen keyboard. */
   closeKeyboard(): void;
   /** A light haptic tap (iOS style). */

@@ -10,7 +10,7 @@ function native(name: string) {
 }
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
-  SystemBars: { show: native('bars.show'), setStyle: native('bars.setStyle') },
+  SystemBars: { show: native('bars.show'), hide: native('bars.hide'), setStyle: native('bars.setStyle') },
 }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: native('orientation.lock') } }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: native('splash.hide') } }));
@@ -34,9 +34,8 @@ afterEach(() => {
 });
 
 function nativeUi(available: string[] = []) {
-  const keepAwake = { keepAwake: native('keepAwake'), allowSleep: native('allowSleep') };
   const sound = { playClick: native('playClick') };
-  return new CapacitorSystemUi(keepAwake, sound, (name) => available.includes(name));
+  return new CapacitorSystemUi(sound, (name) => available.includes(name));
 }
 
 describe('closeKeyboard', () => {
@@ -69,12 +68,18 @@ describe('native system UI', () => {
     ]);
   });
 
-  it('locks portrait upright and gives light haptics', async () => {
+  it('locks portrait upright or landscape, hides and shows the bars, gives light haptics', async () => {
     const ui = nativeUi();
     await ui.lockPortrait();
+    await ui.lockLandscape();
+    await ui.hideSystemBars();
+    await ui.showSystemBars();
     await ui.lightImpact();
     expect(calls.log).toEqual([
       'orientation.lock {"orientation":"portrait-primary"}',
+      'orientation.lock {"orientation":"landscape-primary"}',
+      'bars.hide',
+      'bars.show',
       'haptics.impact {"style":"LIGHT"}',
     ]);
   });
@@ -82,29 +87,28 @@ describe('native system UI', () => {
   it('a failing plugin does not stop the start-up', async () => {
     calls.fail = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const ui = nativeUi(['KeepAwake', 'SystemSound']);
+    const ui = nativeUi(['SystemSound']);
     for (const call of [
       () => ui.lockPortrait(),
+      () => ui.lockLandscape(),
       () => ui.showSystemBars(),
+      () => ui.hideSystemBars(),
       () => ui.setStatusBarDark(true),
       () => ui.hideSplash(),
-      () => ui.keepScreenOn(true),
       () => ui.lightImpact(),
       () => ui.clickSound(),
     ]) {
       await expect(call()).resolves.toBeUndefined();
     }
-    expect(warn).toHaveBeenCalledTimes(7);
+    expect(warn).toHaveBeenCalledTimes(8);
     warn.mockRestore();
   });
 
-  it('keep-awake and click sound are skipped while their native plugins are missing', async () => {
-    await nativeUi().keepScreenOn(true);
+  it('the click sound is skipped while its native plugin is missing', async () => {
     await nativeUi().clickSound();
     expect(calls.log).toEqual([]);
-    await nativeUi(['KeepAwake', 'SystemSound']).keepScreenOn(false);
-    await nativeUi(['KeepAwake', 'SystemSound']).clickSound();
-    expect(calls.log).toEqual(['allowSleep', 'playClick']);
+    await nativeUi(['SystemSound']).clickSound();
+    expect(calls.log).toEqual(['playClick']);
   });
 });
 
@@ -113,28 +117,15 @@ describe('browser system UI', () => {
     const ui = new BrowserSystemUi();
     for (const call of [
       () => ui.lockPortrait(),
+      () => ui.lockLandscape(),
       () => ui.showSystemBars(),
+      () => ui.hideSystemBars(),
       () => ui.setStatusBarDark(false),
       () => ui.hideSplash(),
-      () => ui.keepScreenOn(true),
-      () => ui.keepScreenOn(false),
       () => ui.lightImpact(),
       () => ui.clickSound(),
     ]) {
       await expect(call()).resolves.toBeUndefined();
     }
-  });
-
-  it('holds a screen wake lock while asked, and releases it', async () => {
-    const release = vi.fn(async () => {});
-    const request = vi.fn(async () => ({ release }));
-    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
-    const ui = new BrowserSystemUi();
-    await ui.keepScreenOn(true);
-    await ui.keepScreenOn(true);
-    expect(request).toHaveBeenCalledTimes(1);
-    await ui.keepScreenOn(false);
-    expect(release).toHaveBeenCalledTimes(1);
-    Reflect.deleteProperty(navigator, 'wakeLock');
   });
 });

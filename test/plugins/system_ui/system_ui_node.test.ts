@@ -7,7 +7,6 @@ describe('browser system UI without a DOM', () => {
     const ui = new BrowserSystemUi();
     expect(() => ui.closeKeyboard()).not.toThrow();
     await expect(ui.lockPortrait()).resolves.toBeUndefined();
-    await expect(ui.keepScreenOn(true)).resolves.toBeUndefined();
-    await expect(ui.keepScreenOn(false)).resolves.toBeUndefined();
+    await expect(ui.lockLandscape()).resolves.toBeUndefined();
   });
 });
