@@ -99,12 +99,14 @@ export class MainLogic extends Controller {
     const now = Date.now();
     const s = workout.state;
     if (pausedAt !== undefined && s.isTraining) {
-      s.recordPlan.exerciseTime = new Date(s.recordPlan.exerciseTime.getTime() + (now - pausedAt));
+      // A clock set back while the app was away gives a negative span: it adds nothing.
+      const away = Math.max(0, now - pausedAt);
+      s.recordPlan.exerciseTime = new Date(s.recordPlan.exerciseTime.getTime() + away);
       workout.startTrain();
     }
     runNotAwaited(PrefKeys.trainPauseDateKey.remove());
     if (restPausedAt !== undefined && s.restRemaining > 0) {
-      const paused = Math.trunc((now - restPausedAt) / 1000);
+      const paused = Math.max(0, Math.trunc((now - restPausedAt) / 1000));
       s.restRemaining = Math.max(0, s.restRemaining - paused);
       workout.update(['updateRestTimeId']);
       if (s.restRemaining > 0) workout.startRestProgressTime();

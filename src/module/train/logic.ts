@@ -22,6 +22,7 @@ import { overlay } from '../../framework/overlay';
 import { deleteInstance } from '../../framework/registry';
 import { isAndroid } from '../../plugins/platform';
 import { getScreen } from '../../plugins/screen';
+import { startWorkoutOnce } from '../train_action_execute/start_guard';
 import { TrainActionLogic } from '../train_action_group/logic';
 import { TrainActionGroupPage } from '../train_action_group/view';
 import { TrainPlanLogic } from '../train_plan_day/logic';
@@ -305,6 +306,10 @@ export class TrainLogic extends Controller {
   }
 
   async gotoTrainExecutePage(): Promise<void> {
+    await startWorkoutOnce(() => this.#startTodaysWorkout());
+  }
+
+  async #startTodaysWorkout(): Promise<void> {
     const s = this.state;
     const cycle = s.curUserPlan;
     if (cycle === null) return;
@@ -491,7 +496,7 @@ export class TrainLogic extends Controller {
     await UserTrainDayProvider.instance().update(plan);
     const page = pageOrNotice('TrainActionExecutePage', -1, new Date(), plan.id, PlanType.personPlan);
     if (page === undefined) return;
-    await nav.push(page, { fullscreenDialog: true });
+    await startWorkoutOnce(() => nav.push(page, { fullscreenDialog: true }));
   }
 
   async editPersonTrain({ personTrain }: { personTrain?: TrainDayModel | null } = {}): Promise<void> {

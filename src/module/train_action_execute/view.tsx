@@ -10,7 +10,7 @@ import { useRx } from '../../framework/rx';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { tapHandlers } from '../../views/custom/tap';
 import { TRAIN_KEYBOARD_HEIGHT, TrainExecuteKeyboard } from '../../views/custom/train_execute_keyboard';
-import { TrainActionExecuteLogic } from './logic';
+import { STORAGE_FULL_TEXT, TrainActionExecuteLogic } from './logic';
 import { ExitList } from './parts/exit_list';
 import { FloatRestTimeWidget } from './parts/float_rest_time_widget';
 import { TrainActionRecordGroupItem } from './parts/train_action_record_group_item';
@@ -87,6 +87,7 @@ export function TrainActionExecuteView({ logic }: { logic: TrainActionExecuteLog
         <Builder controller={logic} id={TITLE_ID}>
           {() => <TitleBar logic={logic} />}
         </Builder>
+        <UnsavedNotice logic={logic} />
         <div
           className="tae-content"
           data-testid="train-execute-content"
@@ -165,6 +166,17 @@ function TitleBar({ logic }: { logic: TrainActionExecuteLogic }) {
       >
         完成训练
       </div>
+    </div>
+  );
+}
+
+/** Stays while something on screen is not in the database yet (its write failed and is retried). */
+function UnsavedNotice({ logic }: { logic: TrainActionExecuteLogic }) {
+  const unsaved = useRx(logic.saver.unsaved);
+  if (!unsaved) return null;
+  return (
+    <div className="tae-unsaved" role="alert" data-testid="train-unsaved">
+      {STORAGE_FULL_TEXT}
     </div>
   );
 }

@@ -69,6 +69,10 @@ export function firstFieldKey(set: KeyboardSet, sep: string): string | undefined
 }
 
 const HIGH_SURROGATE = /[\uD800-\uDBFF]/;
+/** The largest value a field takes. */
+const MAX_VALUE = 9999;
+/** A decimal has at most this many characters, its point included. */
+const MAX_DECIMAL_LENGTH = 8;
 
 /** The number pad's handlers; each screen that shows the pad has its own copy. */
 export class TrainKeyboardExt<S extends KeyboardSet> {
@@ -119,25 +123,33 @@ export class TrainKeyboardExt<S extends KeyboardSet> {
     return key;
   }
 
-  /** A digit or "." typed. */
+  /**
+   * A digit or "." typed. A key that cannot go in leaves the field as it is: a "." where the
+   * field refuses one or already has one, a ninth character of a decimal, or a digit that
+   * would take the value above 9999 (whichever place the caret is at). "0", "0." and "0.5" go
+   * in: a leading "." reads "0." and a leading zero gives way to the digit after it.
+   */
   keyboardContent(key: string): void {
     const c = this.s.textControllers.get(this.s.curEditKey);
     if (!c) return;
-    let insert = this.amendContent(key);
-    if (c.text.includes('.') && c.text.length > 7) insert = '';
+    const insert = this.amendContent(key);
+    if (insert === '') return;
     const start = c.start;
-    let text = c.text.slice(0, start) + insert + c.text.slice(c.end);
-    const value = parseReal(text) ?? 0;
-    let cursor: number;
-    if (value < 0.9999) {
-      text = '1';
-      cursor = 1;
-    } else if (value > 9999) {
-      text = text.slice(0, -1);
-      cursor = text.length;
-    } else {
-      cursor = start + insert.length;
+    const before = c.text.slice(0, start);
+    const after = c.text.slice(c.end);
+    if (insert.includes('.') && (before + after).includes('.')) return;
+    let text = before + insert + after;
+    let cursor = start + insert.length;
+    if (text.startsWith('.')) {
+      text = `0${text}`;
+      cursor++;
     }
+    while (text.length > 1 && text[0] === '0' && /\d/.test(text[1])) {
+      text = text.slice(1);
+      cursor = Math.max(0, cursor - 1);
+    }
+    if (text.includes('.') && text.length > MAX_DECIMAL_LENGTH) return;
+    if ((parseReal(text) ?? 0) > MAX_VALUE) return;
     c.setValue(text, collapsed(cursor));
     this.updateActionContent(text);
   }
@@ -189,7 +201,7 @@ export class TrainKeyboardExt<S extends KeyboardSet> {
     const c = this.s.textControllers.get(this.s.curEditKey);
     if (!c) return;
     const value = parseReal(c.text) ?? 0;
-    if (by > 0 ? !(value < 9999) : !(value > 1)) return;
+    if (by > 0 ? !(value < MAX_VALUE) : !(value > 1)) return;
     // Rounded to the typed decimals: "2.2" minus one is "1.2".
     const text = numText(roundTo(value + by, decimalsOf(c.text)));
     c.setValue(text, collapsed(text.length));

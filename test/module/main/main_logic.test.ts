@@ -170,6 +170,18 @@ describe('a workout in the background', () => {
     expect(workout.startRestProgressTime).toHaveBeenCalledTimes(1);
   });
 
+  it('a clock set back while away adds nothing to the workout clock or the rest', () => {
+    const logic = newLogic();
+    const workout = putWorkout({ restRemaining: 40 });
+    const before = workout.state.recordPlan.exerciseTime.getTime();
+    logic.didChangeAppLifecycleState('paused');
+    vi.setSystemTime(Date.now() - 3_600_000);
+    logic.didChangeAppLifecycleState('resumed');
+    expect(workout.state.recordPlan.exerciseTime.getTime()).toBe(before);
+    expect(workout.state.restRemaining).toBe(40);
+    expect(workout.startTrain).toHaveBeenCalledTimes(1);
+  });
+
   it('with the clock stopped keeps the elapsed time and still removes the pause time', async () => {
     const logic = newLogic();
     const workout = putWorkout({ isTraining: false, restRemaining: 0 });

@@ -269,3 +269,28 @@ describe('exercise and set menus', () => {
     expect(w.analytics.operates('xunlianzhongyemian')).toEqual(['动作编辑按钮']);
   });
 });
+
+describe('finishing needs something done', () => {
+  it('a workout without sets cannot be finished: the finish button offers only to end it, status stays 0', async () => {
+    const { logic, closed } = await w.open({ trainDayId: 103 });
+    expect(logic.state.allActions).toEqual([]);
+    const first = logic.closeTrain();
+    // "ok" would finish on the finish dialog; on the end dialog it means "继续训练".
+    await answer('ok', 'progressAlertDialog');
+    await first;
+    expect(closed).toEqual([]);
+    await logic.finishTrain();
+    expect(closed).toEqual([]);
+    await logic.saver.idle();
+    expect(await status()).toBe(0);
+    expect(w.analytics.operates('xunlianzhongyemian')).toEqual(['中断训练']);
+  });
+
+  it('the back key before the workout has loaded does nothing', async () => {
+    const { TrainActionExecuteLogic } = await import('../../../src/module/train_action_execute/logic');
+    const { TrainActionExecuteState } = await import('../../../src/module/train_action_execute/state');
+    const logic = new TrainActionExecuteLogic(new TrainActionExecuteState());
+    await expect(logic.closeTrain()).resolves.toBeUndefined();
+    expect(overlay.state.entries).toEqual([]);
+  });
+});

@@ -19,26 +19,34 @@ function edit(logic: TrainActionExecuteLogic, editKey: string, text: string, cur
 }
 
 describe('typing on the number pad', () => {
-  // [start text, cursor (undefined: whole text selected), keys, text shown, field]
+  // [start text, cursor (undefined: whole text selected), keys, text shown, value stored, field]
+  // The first set holds 40 kg and 12 repetitions; a refused key writes nothing.
   it.each([
-    ['weight, selected, "0" gives 1', '40', undefined, ['0'], '1', 'w'],
-    ['weight, selected, "." gives 1', '40', undefined, ['.'], '1', 'w'],
-    ['weight, typed 52.5', '40', undefined, ['5', '2', '.', '5'], '52.5', 'w'],
-    ['no fifth digit above 9999', '9999', 4, ['9'], '9999', 'w'],
-    ['"1" after 1000 stays 1000', '1000', 4, ['1'], '1000', 'w'],
-    ['reps refuse "."', '12', 2, ['.'], '12', 'r'],
-    ['reps, selected, "." empties and gives 1', '12', undefined, ['.'], '1', 'r'],
-    ['8 characters with "." take nothing more', '1234.567', 8, ['1'], '1234.567', 'w'],
-    ['8 characters with ".", selected, give 1', '1234.567', undefined, ['5'], '1', 'w'],
-  ])('%s', async (_name, start, cursor, keys, shown, which) => {
+    ['weight, selected, "0" gives 0', '40', undefined, ['0'], '0', 0, 'w'],
+    ['weight, selected, "." gives "0."', '40', undefined, ['.'], '0.', 0, 'w'],
+    ['weight 0.5 can be typed', '40', undefined, ['0', '.', '5'], '0.5', 0.5, 'w'],
+    ['a leading zero gives way to the next digit', '0', 1, ['5'], '5', 5, 'w'],
+    ['weight, typed 52.5', '40', undefined, ['5', '2', '.', '5'], '52.5', 52.5, 'w'],
+    ['a second "." is ignored', '62.5', 4, ['.'], '62.5', 40, 'w'],
+    ['a second "." is ignored before the first', '62.5', 1, ['.'], '62.5', 40, 'w'],
+    ['no fifth digit above 9999', '9999', 4, ['9'], '9999', 40, 'w'],
+    ['"1" after 1000 stays 1000', '1000', 4, ['1'], '1000', 40, 'w'],
+    ['above 9999 the digit typed goes, caret at the start', '1000', 0, ['9'], '1000', 40, 'w'],
+    ['above 9999 the digit typed goes, caret in the middle', '1000', 2, ['5'], '1000', 40, 'w'],
+    ['reps refuse "."', '12', 2, ['.'], '12', 12, 'r'],
+    ['reps, selected, "." changes nothing', '12', undefined, ['.'], '12', 12, 'r'],
+    ['reps, selected, "0" gives 0', '12', undefined, ['0'], '0', 0, 'r'],
+    ['8 characters with "." take nothing more', '1234.567', 8, ['1'], '1234.567', 40, 'w'],
+    ['8 characters with ".", selected, take the key', '1234.567', undefined, ['5'], '5', 5, 'w'],
+  ])('%s', async (_name, start, cursor, keys, shown, stored, which) => {
     const { logic } = await w.open({ trainDayId: 101 });
     const set = logic.state.groupActions.get(1)![0];
     const c = edit(logic, which === 'w' ? key(set, 0, 0) : key(set, 1, 1), start, cursor);
     for (const k of keys) logic.keyboardContent(k);
     expect(c.text).toBe(shown);
     await logic.saver.idle();
-    const stored = which === 'w' ? set.weight : set.time;
-    expect(stored).toBe(Number(shown));
+    const rows = await w.rows('select weight, time from RecordGroupAction where id = ?', [set.id!]);
+    expect(which === 'w' ? rows[0].weight : rows[0].time).toBe(stored);
   });
 
   it.each([

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlanType } from '../../../src/app/db/plan_type';
+import { overlay } from '../../../src/framework/overlay';
 import { put } from '../../../src/framework/registry';
 import { TrainActionExecuteLogic } from '../../../src/module/train_action_execute/logic';
+import { RETRY_MS } from '../../../src/module/train_action_execute/parts/train_saver';
 import { getPreferences } from '../../../src/plugins/preferences';
-import { DAY, settle, WorkoutEnv } from './workout_env';
+import { DatabaseError } from '../../../src/plugins/sqlite/database';
+import { answer, DAY, settle, WorkoutEnv } from './workout_env';
 
 const w = new WorkoutEnv();
 beforeEach(() => w.setUp());
@@ -148,6 +151,56 @@ describe('nothing entered is lost', () => {
     const third = logic.changeActionRecord(13, 1, set);
     await Promise.all([first, second, third]);
     expect((await w.rows('select time from RecordGroupAction where id = ?', [set.id!]))[0].time).toBe(13);
+  });
+});
+
+describe('a full disk', () => {
+  it('keeps failed writes and retries them, tells the user once, and never closes as saved what is not', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const toasts = vi.spyOn(overlay, 'toast');
+    const { logic, closed } = await w.open({ trainDayId: 101 });
+    const [bench] = logic.state.groupActions.get(1)!;
+    const weightKey = `1-${bench.id}-0-0`;
+    logic.fieldController(weightKey, '40');
+    logic.keyboard.onFieldTap(weightKey);
+
+    w.killSwitch.failWith = new DatabaseError('database or disk is full', 'SQLITE_FULL');
+    for (const key of ['1', '1', '1', '1']) {
+      logic.keyboardContent(key);
+      await logic.saver.idle();
+    }
+    expect(toasts.mock.calls).toEqual([['存储空间不足，训练数据暂未保存']]);
+    expect(logic.saver.unsaved.value).toBe(true);
+
+    // "结束并保存" cannot save: the page stays, and says why.
+    const end = logic.closeTrain();
+    await answer('cancel', 'progressAlertDialog');
+    await end;
+    expect(closed).toEqual([]);
+    expect(toasts).toHaveBeenCalledTimes(2);
+
+    // Room again: the next retry stores what the field shows.
+    w.killSwitch.failWith = undefined;
+    vi.advanceTimersByTime(RETRY_MS);
+    await settle();
+    await logic.saver.idle();
+    expect(logic.saver.unsaved.value).toBe(false);
+    await w.kill();
+    expect(await w.rows('select weight from RecordGroupAction where id = ?', [bench.id!])).toEqual([
+      { weight: 1111 },
+    ]);
+  });
+
+  it('a finish that cannot be stored leaves the workout open and unfinished', async () => {
+    const { logic, closed } = await w.open({ trainDayId: 102 });
+    w.killSwitch.failWith = new DatabaseError('disk I/O error', 'SQLITE_IOERR');
+    await logic.finishTrain();
+    expect(closed).toEqual([]);
+    expect(logic.state.recordPlan.planStatus).toBe(0);
+    w.killSwitch.failWith = undefined;
+    await logic.finishTrain();
+    expect(closed).toHaveLength(1);
+    expect((await w.rows('select planStatus from RecordPlan'))[0].planStatus).toBe(1);
   });
 });
 
