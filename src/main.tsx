@@ -6,6 +6,7 @@ import { AppCacheError } from './app/config/app_cache_error';
 import { registerAppModules } from './app/config/app_modules';
 import { initDefaultConfig, setupServiceLocator, startWhenSized } from './app/config/init_config';
 import { exposeShellForTests } from './app/config/shell_test_hooks';
+import { showStartFailure } from './app/config/start_failure';
 import { exposeTestHandle, testHooksEnabled } from './app/test_hooks';
 import {
   definePage,
@@ -88,8 +89,11 @@ if (bare) {
   installBackKey();
   exposeBaseHandles();
 } else {
-  // A failure before the root app exists is not recoverable: the app does not start.
+  // A failure before the root app exists leaves the app unusable: say why and offer a retry.
   main().catch((error: unknown) => {
     console.error('start-up failed', error);
+    // The native splash would otherwise stay up for good.
+    showStartFailure(error);
+    runNotAwaited(getSystemUi().hideSplash());
   });
 }
