@@ -10,10 +10,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-const CP = 'plv-cp';
-const TV = 'plv-tv';
-const CP_IF = 'plv-cp0';
-const TV_IF = 'plv-tv0';
+// Checks of other worktrees may run at the same time on one machine: names carry this process id.
+const RUN = String(process.pid);
+const CP = `plv-cp${RUN}`;
+const TV = `plv-tv${RUN}`;
+const CP_IF = `plv-c${RUN}`;
+const TV_IF = `plv-t${RUN}`;
 const CP_ADDRESS = '10.231.7.1';
 const TV_ADDRESS = '10.231.7.2';
 const TV_NAME = 'Plovan <test> TV & "den"';
@@ -50,7 +52,24 @@ function removeNetwork(): void {
   ip('link', 'delete', CP_IF);
 }
 
+/** Namespaces left by runs whose process is gone (a run killed before its clean-up). */
+function removeStaleNetworks(): void {
+  for (const line of ip('netns', 'list').out.split('\n')) {
+    const match = /^plv-(?:cp|tv)(\d+)\b/.exec(line.trim());
+    if (!match) continue;
+    const pid = Number(match[1]);
+    let alive = true;
+    try {
+      process.kill(pid, 0);
+    } catch {
+      alive = false;
+    }
+    if (!alive) ip('netns', 'delete', line.trim().split(/\s/)[0] as string);
+  }
+}
+
 function createNetwork(): void {
+  removeStaleNetworks();
   removeNetwork();
   must('netns', 'add', CP);
   must('netns', 'add', TV);
