@@ -35,6 +35,28 @@ export function encodeClipAddress(address: string): string {
   return address.slice(0, slash + 1) + encodeURIComponent(plain);
 }
 
+/**
+ * Whether a television could fetch this address: absolute http(s) on some other host than the
+ * phone itself. A clip shipped inside the app ("media/mp4/...", the WebView's own localhost) is not.
+ */
+export function isReachableByTelevision(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return !(
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\./.test(host) ||
+    host === '::1' ||
+    host === '0.0.0.0'
+  );
+}
+
 /** The clip's metadata; the title is escaped here, the whole text once more inside the envelope. */
 export function didlLite(videoName: string): string {
   return (
@@ -127,6 +149,9 @@ export class VideoCastHelper {
     onAccepted?: (device: CastDevice) => void,
   ): Promise<boolean> {
     try {
+      if (!isReachableByTelevision(encodeClipAddress(videoUrl))) {
+        throw new Error(`a television cannot fetch ${videoUrl}`);
+      }
       const envelope = this.setPlayURLXml(videoUrl, videoName);
       await sendAction(getTvHttp(), device, 'SetAVTransportURI', envelope);
       onAccepted?.(device);

@@ -1,36 +1,39 @@
-import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { overlay } from '../../framework/overlay';
 import { deleteInstance } from '../../framework/registry';
 import { DlnaCaseLogic } from './logic';
 import { DlnaCasePage } from './view';
 
-/** What the cast dialog needs of the local player. */
+/** What the cast dialog needs of the local player, when the caller leaves pausing to it. */
 export interface LocalPlayerHandle {
   /** Pauses the local clip (the player knows whether it is ready). */
-  pause(): void;
+  pause(): void | Promise<void>;
   /** Plays the local clip again, whatever its state before, and redraws its play icon. */
-  resume(): void;
+  resume(): void | Promise<void>;
 }
 
 /**
- * Pauses the local clip and opens the cast dialog; however the dialog closes, the local clip
- * plays again and the dialog's controller is removed, which stops the television it cast to.
+ * Opens the cast dialog and completes when it has closed, however it closed. Its controller is
+ * then removed, which stops the television it cast to. Given a player, the local clip is
+ * paused while the dialog is open and played again after.
  */
 export async function showDlnaCaseDialog(
   videoUrl: string,
   videoName: string,
-  player: LocalPlayerHandle,
+  player?: LocalPlayerHandle,
 ): Promise<void> {
-  player.pause();
-  AnalysisManager.pushOperateEvent('Videodianji', '投屏');
+  await player?.pause();
   const page = new DlnaCasePage(videoUrl, videoName);
   try {
     await overlay.showDialog<void>(
       (close) => <div className="pv-cast-box">{page.build(() => close())}</div>,
-      { backDismissible: false, animation: 'none', name: 'DlnaCasePage' },
+      {
+        backDismissible: false,
+        animation: 'none',
+        name: 'DlnaCasePage',
+      },
     );
   } finally {
-    player.resume();
     deleteInstance(DlnaCaseLogic);
+    await player?.resume();
   }
 }

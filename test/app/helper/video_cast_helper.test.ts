@@ -302,6 +302,17 @@ describe('casting', () => {
     }
   });
 
+  it.each([
+    ['a clip shipped with the app', 'media/mp4/a.mp4'],
+    ['the WebView origin', 'http://localhost/media/mp4/a.mp4'],
+    ['the app scheme', 'capacitor://localhost/media/mp4/a.mp4'],
+    ['loopback', 'http://127.0.0.1:4173/media/mp4/a.mp4'],
+  ])('does not send %s, which a television cannot fetch', async (_name, address) => {
+    await expect(VideoCastHelper.instance().playVideoCase(device, address, 'A')).resolves.toBe(false);
+    expect(http.requests).toEqual([]);
+    expect(analytics.operates('Videodianji')).toEqual(['投屏失败']);
+  });
+
   it('does not cast to a device without an AVTransport service and never rejects', async () => {
     const server = { ...device, services: [] };
     expect(avTransportOf(server)).toBeUndefined();

@@ -132,7 +132,6 @@ describe('the cast dialog', () => {
   it('pauses the clip, searches, and lists only castable devices as soon as the first arrives', async () => {
     await open();
     expect(player.pause).toHaveBeenCalledTimes(1);
-    expect(analytics.operates('Videodianji')).toEqual(['投屏']);
     expect(screen.getByText('正在搜索设备')).toBeTruthy();
     expect(screen.getByTestId('cast-searching').textContent).toContain(
       '正在搜索设备，请确保手机与电视连接\n同一个WIFI网络',
@@ -259,7 +258,6 @@ describe('the cast dialog', () => {
     expect(screen.getByTestId('cast-nothing').textContent).toContain('浏览器中无法搜索电视');
     expect(screen.queryByText('查看帮助')).toBeNull();
     await settle(20000);
-    expect(analytics.operates('Videodianji')).toEqual(['投屏']);
     tap(screen.getByLabelText('刷新'));
     await settle();
     expect(screen.getByTestId('cast-nothing').textContent).toContain('浏览器中无法搜索电视');
