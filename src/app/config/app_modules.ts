@@ -17,6 +17,7 @@ import { setTrainExecuteNeighbours } from '../../module/train_action_execute/par
 import { registerTrainActionExecute } from '../../module/train_action_execute/register';
 import { registerTrainResultPre } from '../../module/train_result_pre/register';
 import { registerTrainStatistics } from '../../module/train_statistics/register';
+import { registerVideoCourses } from '../../module/train_video_player/register';
 import { CallBackHelper } from '../helper/callback_helper';
 import { notificationSdkHooks } from '../helper/notification_hooks';
 import { setTabSwitcher } from '../helper/push_helper';
@@ -34,6 +35,7 @@ export function registerAppModules(): void {
   registerTrainResultPre();
   registerSplashGuide();
   registerSetting();
+  registerVideoCourses();
   registerRoute(ACTION_SEARCH_ROUTE, buildActionSearchRoute);
 
   const switchHomePage = (index: number): boolean => {
