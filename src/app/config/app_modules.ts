@@ -4,6 +4,7 @@
 
 import { tryFind } from '../../framework/registry';
 import { MainLogic } from '../../module/main/logic';
+import { registerPersonPlanEdit } from '../../module/person_plan_edit/register';
 import { registerSetting } from '../../module/setting/register';
 import { registerSplashGuide } from '../../module/splash_guide/register';
 import {
@@ -33,6 +34,7 @@ export function registerAppModules(): void {
   registerSportsAction();
   registerTrainActionExecute();
   registerTrainResultPre();
+  registerPersonPlanEdit();
   registerSplashGuide();
   registerSetting();
   registerVideoCourses();

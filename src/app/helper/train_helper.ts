@@ -33,6 +33,8 @@ export function pinciItems(pinci: string): { muscle: string; count: number }[] {
 export interface PersonPlanSaveOptions {
   /** Also writes the plan's own row in the same transaction: a new plan's insert or an edited plan's update. */
   writeDay?: 'insert' | 'update';
+  /** Stores the group-id counter in the same transaction, so ids given to the plan are never handed out again. */
+  maxGroupId?: number;
 }
 
 /** Writes that span several tables, each all-or-nothing. */
@@ -181,6 +183,11 @@ export class TrainHelper {
     for (const set of sets) {
       const { id: _id, ...row } = set.toMap();
       batch.insert('userPlanAction', row);
+    }
+    if (options.maxGroupId !== undefined) {
+      batch.rawUpdate("update defaultSave set value = ? where key = 'maxGroup'", [
+        String(options.maxGroupId),
+      ]);
     }
     await batch.commit({ noResult: true });
   }

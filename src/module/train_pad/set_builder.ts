@@ -122,3 +122,15 @@ export function applyFieldValue(set: EditableSet, field: number, value: number, 
       return false;
   }
 }
+
+let lastDraftId = 0;
+
+/**
+ * The id of a set made in the plan editor and not stored yet: minus the time in microseconds,
+ * and below every id handed out before, so sets made within one millisecond differ.
+ */
+export function newDraftId(now: number = Date.now()): number {
+  const id = Math.min(-Math.trunc(now * 1000), lastDraftId - 1);
+  lastDraftId = id;
+  return id;
+}

@@ -68,3 +68,9 @@ export function durationLabel(seconds: number): string {
 export function elapsedMinutes(exerciseTime: Date): number {
   return Math.trunc((exerciseTime.getTime() - new Date(1970, 0, 1).getTime()) / 60_000);
 }
+
+/** The first `max` characters of a text, counted in code points, so no character is split. */
+export function cutToCodePoints(text: string, max: number): string {
+  const points = Array.from(text);
+  return points.length > max ? points.slice(0, max).join('') : text;
+}

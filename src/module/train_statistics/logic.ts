@@ -17,8 +17,8 @@ import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { showBottomCloseFullDialog, showVideoTrainResult } from '../../app/utils/dialog_utils';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
-import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
+import { showPersonPlanHistoryDetailPage } from '../person_plan_history_detail/view';
 import {
   aggregateMonth,
   aggregateWeek,
@@ -350,12 +350,7 @@ export class TrainStatisticsLogic extends Controller {
       return;
     }
     if (record.type === PlanType.personPlan) {
-      const factory = pageFactory('PersonPlanHistoryDetailPage') as ((day: Date) => never) | undefined;
-      if (!factory) {
-        overlay.toast(COMING_SOON);
-        return;
-      }
-      await nav.push(factory(day));
+      await showPersonPlanHistoryDetailPage(day);
       return;
     }
     const days = await this.state.trainDayProvider.queryAllByPlanId(record.planId);

@@ -286,11 +286,15 @@ describe('history', () => {
     void logic.clickHistoryDay(new Date(2026, 2, 5, 13, 0));
     await settle();
     expect(opened).toEqual(['5 训练计划']);
-    await logic.clickHistoryDay(new Date(2026, 2, 6));
-    expect(toast).toHaveBeenCalledWith('功能即将上线');
+    // An own-plan day opens the own-plan history in a sheet.
+    const own = logic.clickHistoryDay(new Date(2026, 2, 6));
+    await settle();
+    expect(nav.routes.at(-1)).toBe('/BottomCloseDialog');
+    nav.back();
+    await own;
     await logic.clickHistoryDay(new Date(2026, 2, 9));
     await logic.clickHistoryDay(new Date(2026, 2, 10));
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
     expect(analytics.events.filter((e) => e.params.operate === '月视图训练记录点击')).toHaveLength(4);
   });
 });
