@@ -1,7 +1,12 @@
 import { loadAssetBytes } from '../../plugins/assets';
 import { getPreferences, type Preferences } from '../../plugins/preferences';
 import { getDatabaseFactory } from '../../plugins/sqlite';
-import type { Database, DatabaseExecutor, DatabaseFactory } from '../../plugins/sqlite/database';
+import {
+  type Database,
+  DatabaseError,
+  type DatabaseExecutor,
+  type DatabaseFactory,
+} from '../../plugins/sqlite/database';
 import { libraryDb } from '../db/db_tokens';
 import type { TrainActionGroupModel } from '../db/default/train_action_group_model';
 import { TrainActionGroupProvider } from '../db/default/train_action_group_provider';
@@ -14,6 +19,39 @@ export const LIBRARY_DB_NAME = 'default.db';
 export const LIBRARY_ASSET = 'assets/db/default.sqlite';
 export const USER_DB_VERSION = 5;
 const EXT_DB_VERSION_KEY = 'extDbVersion';
+/** Where a new copy of the library is written and checked before it replaces the old one. */
+export const LIBRARY_STAGING_NAME = 'default_next.db';
+
+/** The tables the app reads from the library. */
+const LIBRARY_TABLES = ['JiaHua', 'TrainingDay', 'ActionGroup', 'Action', 'BaseActions', 'VideoList'];
+
+function describe(reason: unknown): string {
+  return reason instanceof Error ? reason.message : String(reason);
+}
+
+/** The exercise library could be neither copied from the app nor found from an earlier start. */
+export class LibraryUnavailableError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`the exercise library could not be loaded: ${describe(reason)}`);
+    this.name = 'LibraryUnavailableError';
+  }
+}
+
+/** Fails unless db is a sound SQLite file holding every table the app reads. */
+async function checkLibrary(db: DatabaseExecutor): Promise<void> {
+  const check = await db.rawQuery('PRAGMA quick_check');
+  const verdict = check.map((row) => String(Object.values(row)[0])).join('; ');
+  if (verdict !== 'ok') throw new DatabaseError(`the library file is damaged: ${verdict}`, 'SQLITE_CORRUPT');
+  const rows = await db.rawQuery(
+    `select name from sqlite_master where type = 'table' and name in (${LIBRARY_TABLES.map(() => '?').join(',')})`,
+    LIBRARY_TABLES,
+  );
+  const present = new Set(rows.map((row) => row.name));
+  const missing = LIBRARY_TABLES.filter((name) => !present.has(name));
+  if (missing.length > 0) {
+    throw new DatabaseError(`the library file lacks the tables ${missing.join(', ')}`, 'SQLITE_NOTADB');
+  }
+}
 
 function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;
@@ -79,22 +117,60 @@ export class DbHelper {
     });
   }
 
+  /**
+   * The library: the asset's bytes are written beside the copy in use and checked, and only
+   * then replace it. When the new copy cannot be made (asset missing, cut short, not a
+   * library, storage failing) the previous copy stays and serves this start; without one
+   * the start fails with a LibraryUnavailableError naming the reason.
+   */
   private async initExtDb(): Promise<Database> {
     const factory = this.factory();
     const dir = await factory.getDatabasesPath();
     const path = joinPath(dir, LIBRARY_DB_NAME);
+    const staged = joinPath(dir, LIBRARY_STAGING_NAME);
     const prefs = this.preferences();
     const previous = prefs.getString(EXT_DB_VERSION_KEY);
-    await factory.deleteDatabase(path);
-    console.debug(`删除${previous ?? 'null'}`);
     // Nothing reads this value: a failed write must not keep the app from starting.
     await prefs.setString(EXT_DB_VERSION_KEY, '1.1').catch((error: unknown) => {
       console.warn('extDbVersion not stored', error);
     });
     await factory.createDirectory(dir).catch(() => undefined);
-    const bytes = await loadAssetBytes(LIBRARY_ASSET);
-    await factory.writeDatabaseBytes(path, bytes);
+    try {
+      const bytes = await loadAssetBytes(LIBRARY_ASSET);
+      await factory.writeDatabaseBytes(staged, bytes);
+      const check = await factory.openDatabase(staged, { readOnly: true });
+      try {
+        await checkLibrary(check);
+      } finally {
+        await check.close();
+      }
+      await factory.moveDatabase(staged, path);
+      console.debug(`删除${previous ?? 'null'}`);
+    } catch (reason) {
+      await factory.deleteDatabase(staged).catch(() => undefined);
+      return this.openPreviousLibrary(factory, path, reason);
+    }
     return factory.openDatabase(path);
+  }
+
+  private async openPreviousLibrary(
+    factory: DatabaseFactory,
+    path: string,
+    reason: unknown,
+  ): Promise<Database> {
+    const exists = await factory.databaseExists(path).catch(() => false);
+    if (exists) {
+      let db: Database | undefined;
+      try {
+        db = await factory.openDatabase(path);
+        await checkLibrary(db);
+        console.warn(`exercise library not copied, the previous copy serves: ${describe(reason)}`);
+        return db;
+      } catch {
+        await db?.close().catch(() => undefined);
+      }
+    }
+    throw new LibraryUnavailableError(reason);
   }
 
   /** Creation step of a new file: the eight tables, then the copy of the library's plans. */

@@ -130,6 +130,10 @@ class BrowserBackend implements Backend {
     await this.client.send({ op: 'import', path, bytes: copy }, [copy.buffer]);
   }
 
+  async move(from: string, to: string): Promise<void> {
+    await this.client.send({ op: 'move', from, to });
+  }
+
   async createDirectory(): Promise<void> {
     // The pool has no directories: a name is the whole path.
   }

@@ -26,6 +26,7 @@ export type WorkerRequest =
   | { id: number; op: 'close'; conn: number }
   | { id: number; op: 'import'; path: string; bytes: Uint8Array }
   | { id: number; op: 'delete'; path: string }
+  | { id: number; op: 'move'; from: string; to: string }
   | { id: number; op: 'exists'; path: string };
 
 export type WorkerValue = number | boolean | null | BatchResult[];

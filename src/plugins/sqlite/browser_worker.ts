@@ -31,6 +31,8 @@ interface Files {
   import(path: string, bytes: Uint8Array): Promise<void>;
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The whole file; undefined when there is none. */
+  read(path: string): Promise<Uint8Array | undefined>;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -75,6 +77,9 @@ function poolFiles(pool: SAHPoolUtil): Files {
     },
     async exists(path) {
       return pool.getFileNames().includes(path);
+    },
+    async read(path) {
+      return pool.getFileNames().includes(path) ? pool.exportFile(path) : undefined;
     },
   };
 }
@@ -126,6 +131,12 @@ function opfsFiles(sqlite3: Sqlite3, vfs: 'opfs' | 'opfs-wl'): Files {
         () => true,
         () => false,
       );
+    },
+    async read(path) {
+      const place = await opfsPlace(path, false);
+      const handle = await place?.[0].getFileHandle(place[1]).catch(() => undefined);
+      if (!handle) return undefined;
+      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
     },
   };
 }
@@ -323,6 +334,18 @@ async function handle(req: WorkerRequest): Promise<WorkerValue> {
       const e = await ready();
       if (openPaths.has(req.path)) throw new WorkerError(`${req.path} is open`, 'SQLITE_BUSY');
       await e.files.remove(req.path);
+      return null;
+    }
+    case 'move': {
+      const e = await ready();
+      for (const path of [req.from, req.to]) {
+        if (openPaths.has(path)) throw new WorkerError(`${path} is open`, 'SQLITE_BUSY');
+      }
+      // The pool has no rename: the file's bytes go over, then the source goes.
+      const bytes = await e.files.read(req.from);
+      if (!bytes) throw new WorkerError(`${req.from} does not exist`, 'SQLITE_CANTOPEN');
+      await e.files.import(req.to, bytes);
+      await e.files.remove(req.from);
       return null;
     }
     case 'exists':

@@ -1,19 +1,37 @@
 // Phone adapter: native SQLite through @capacitor-community/sqlite. The plugin keeps
 // its files in its own databases directory under "<name>SQLite.db"; a path here names
-// the file by its last part ("/databases/keep.db" → "keep").
+// the file by its last part ("/databases/keep.db" → "keep"). Whole files (the shipped
+// library) are written with @capacitor/filesystem into that same directory.
 
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { type Backend, type RawConnection, SqliteDatabaseFactory } from './core';
 import { type BatchResult, DatabaseError, type Row, type SqlValue } from './database';
 import { type BatchMode, errorInfo, runSteps, type Step, type StepValue } from './steps';
 
 const databasesPath = '/databases';
+// What SQLite may leave beside a database file.
+const siblingSuffixes = ['-journal', '-wal', '-shm'];
+// Bytes per bridge message when a file is written (the bridge carries base64 text).
+const WRITE_CHUNK = 512 * 1024;
+
+/** Base64 of bytes, without Node's Buffer (the web view has none). */
+export function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
 
 function toDatabaseError(e: unknown): DatabaseError {
   if (e instanceof DatabaseError) return e;
   const { message } = errorInfo(e);
   const named = /SQLITE_[A-Z_]+/.exec(message)?.[0];
-  const code = named ?? (/constraint failed/i.test(message) ? 'SQLITE_CONSTRAINT' : 'SQLITE_ERROR');
+  // The plugin's own refusal of a write on a read-only connection names no code.
+  const readOnly = /read-only mode/i.test(message) ? 'SQLITE_READONLY' : undefined;
+  const code =
+    named ?? readOnly ?? (/constraint failed/i.test(message) ? 'SQLITE_CONSTRAINT' : 'SQLITE_ERROR');
   return new DatabaseError(message, code);
 }
 
@@ -85,6 +103,8 @@ class CapacitorConnection implements RawConnection {
 
 class CapacitorBackend implements Backend {
   private sqlite: Promise<SQLiteConnection> | undefined;
+  // Boxed: a plugin proxy answers every property, "then" too, so it cannot be awaited itself.
+  private files: Promise<{ fs: FilesystemPlugin }> | undefined;
 
   private connection(): Promise<SQLiteConnection> {
     this.sqlite ??= (async () => {
@@ -96,6 +116,36 @@ class CapacitorBackend implements Backend {
       return sqlite;
     })();
     return this.sqlite;
+  }
+
+  private filesystem(): Promise<{ fs: FilesystemPlugin }> {
+    this.files ??= import('@capacitor/filesystem').then((m) => ({ fs: m.Filesystem }));
+    return this.files;
+  }
+
+  /** The file URL of the plugin's own file for a path ("…/databases/defaultSQLite.db"). */
+  private async nativeFile(path: string): Promise<string> {
+    const sqlite = await this.connection();
+    // "default" is the folder the plugin keeps its own databases in.
+    const { path: file } = await sqlite.getNCDatabasePath(
+      'default',
+      `${capacitorDatabaseName(path)}SQLite.db`,
+    );
+    if (!file) throw new DatabaseError(`the phone gave no place for ${path}`, 'SQLITE_CANTOPEN');
+    return file.startsWith('file://') ? file : `file://${encodeURI(file)}`;
+  }
+
+  private async removeQuietly(file: string): Promise<void> {
+    const { fs } = await this.filesystem();
+    await fs.deleteFile({ path: file }).catch(() => undefined);
+  }
+
+  /** Puts the file at from in place of the one at to; to's journals go first. */
+  private async replaceFile(from: string, to: string): Promise<void> {
+    const { fs } = await this.filesystem();
+    for (const s of siblingSuffixes) await this.removeQuietly(to + s);
+    await this.removeQuietly(to);
+    await fs.rename({ from, to });
   }
 
   async getDatabasesPath(): Promise<string> {
@@ -143,38 +193,39 @@ class CapacitorBackend implements Backend {
     return (await sqlite.isDatabase(capacitorDatabaseName(path))).result === true;
   }
 
-  async writeBytes(path: string): Promise<void> {
-    // The plugin cannot write a file from bytes; that needs @capacitor/filesystem.
-    // copyDatabasesFromAssets is the way to place a shipped database on the phone.
-    throw new DatabaseError(
-      `writing ${path} from bytes is not supported on the phone: copy shipped databases with copyDatabasesFromAssets()`,
-      'SQLITE_MISUSE',
-    );
+  /** Written beside the target in pieces, then renamed over it: never half a file. */
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const { fs } = await this.filesystem();
+    const target = await this.nativeFile(path);
+    const part = `${target}.part`;
+    try {
+      await fs.writeFile({ path: part, data: toBase64(bytes.subarray(0, WRITE_CHUNK)), recursive: true });
+      for (let at = WRITE_CHUNK; at < bytes.length; at += WRITE_CHUNK) {
+        await fs.appendFile({ path: part, data: toBase64(bytes.subarray(at, at + WRITE_CHUNK)) });
+      }
+      await this.replaceFile(part, target);
+    } catch (e) {
+      await this.removeQuietly(part);
+      throw new DatabaseError(`cannot write ${path}: ${errorInfo(e).message}`, 'SQLITE_IOERR');
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.nativeFile(from);
+    const target = await this.nativeFile(to);
+    try {
+      await this.replaceFile(source, target);
+    } catch (e) {
+      throw new DatabaseError(`cannot move ${from} to ${to}: ${errorInfo(e).message}`, 'SQLITE_IOERR');
+    }
+    for (const s of siblingSuffixes) await this.removeQuietly(source + s);
   }
 
   async createDirectory(): Promise<void> {
     // The plugin owns its directory.
   }
-
-  async copyFromAssets(overwrite: boolean): Promise<void> {
-    await (await this.connection()).copyFromAssets(overwrite);
-  }
 }
 
-export class CapacitorDatabaseFactory extends SqliteDatabaseFactory {
-  constructor(private readonly native: CapacitorBackend) {
-    super(native);
-  }
-
-  /**
-   * Copies every "<name>.db" under public/assets/databases to the plugin's directory
-   * (as the file the path "/databases/<name>.db" opens), replacing existing ones.
-   */
-  copyDatabasesFromAssets(overwrite = true): Promise<void> {
-    return this.native.copyFromAssets(overwrite);
-  }
-}
-
-export function createCapacitorDatabaseFactory(): CapacitorDatabaseFactory {
-  return new CapacitorDatabaseFactory(new CapacitorBackend());
+export function createCapacitorDatabaseFactory(): SqliteDatabaseFactory {
+  return new SqliteDatabaseFactory(new CapacitorBackend());
 }

@@ -40,6 +40,8 @@ export interface Backend {
   deleteFile(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves the file at from over the one at to, journals of both removed. */
+  move(from: string, to: string): Promise<void>;
   createDirectory(path: string): Promise<void>;
 }
 
@@ -404,6 +406,13 @@ export class SqliteDatabaseFactory implements DatabaseFactory {
       throw new DatabaseError(`the bytes for ${path} are not an SQLite database`, 'SQLITE_NOTADB');
     }
     await this.backend.writeBytes(await this.whenClosed(path, 'replace'), bytes);
+  }
+
+  async moveDatabase(from: string, to: string): Promise<void> {
+    const source = await this.whenClosed(from, 'move');
+    const target = await this.whenClosed(to, 'replace');
+    if (source === target) return;
+    await this.backend.move(source, target);
   }
 
   createDirectory(path: string): Promise<void> {

@@ -114,6 +114,11 @@ export interface DatabaseFactory {
   databaseExists(path: string): Promise<boolean>;
   /** Replaces the file at path with bytes, flushed before it resolves. */
   writeDatabaseBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Puts the file at `from` in the place of the one at `to`, which is replaced only now;
+   * `from` is gone afterwards. Neither may be open.
+   */
+  moveDatabase(from: string, to: string): Promise<void>;
   /** Creates a directory with its parents; errors are the caller's to ignore. */
   createDirectory(path: string): Promise<void>;
 }

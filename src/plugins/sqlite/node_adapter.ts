@@ -112,6 +112,17 @@ async function removeFileAndSiblings(path: string): Promise<void> {
   for (const p of [path, ...siblingSuffixes.map((s) => path + s)]) await rm(p, { force: true });
 }
 
+async function syncDirectory(path: string): Promise<void> {
+  const dir = await open(dirname(path), 'r');
+  try {
+    await dir.sync();
+  } catch {
+    // Not every file system syncs directories.
+  } finally {
+    await dir.close();
+  }
+}
+
 class NodeBackend implements Backend {
   private readonly baseDir: string;
 
@@ -165,14 +176,14 @@ class NodeBackend implements Backend {
     // A journal left beside the old file would be replayed into the new one.
     for (const s of siblingSuffixes) await rm(path + s, { force: true });
     await rename(temp, path);
-    const dir = await open(dirname(path), 'r');
-    try {
-      await dir.sync();
-    } catch {
-      // Not every file system syncs directories.
-    } finally {
-      await dir.close();
-    }
+    await syncDirectory(path);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    for (const s of siblingSuffixes) await rm(to + s, { force: true });
+    await rename(from, to);
+    for (const s of siblingSuffixes) await rm(from + s, { force: true });
+    await syncDirectory(to);
   }
 
   async createDirectory(path: string): Promise<void> {

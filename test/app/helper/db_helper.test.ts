@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DatabaseToken, EXT_DB } from '../../../src/app/db/db_tokens';
 import { CREATE_TABLES } from '../../../src/app/db/schema';
-import { DbHelper, USER_DB_VERSION } from '../../../src/app/helper/db_helper';
+import { DbHelper, LibraryUnavailableError, USER_DB_VERSION } from '../../../src/app/helper/db_helper';
 import { getIt } from '../../../src/framework/service_locator';
 import { setAssetLoader } from '../../../src/plugins/assets';
 import type { Row } from '../../../src/plugins/sqlite/database';
@@ -124,6 +124,75 @@ describe('the library copy', () => {
     await expect(helper.getExtDb()).rejects.toThrow('asset missing');
     expect(calls).toBe(1);
   });
+});
+
+describe('a new library copy that cannot be made', () => {
+  // Each way the asset can go wrong, as the loader hands it out.
+  const spoiled: [string, (good: Uint8Array, dir: string) => Promise<Uint8Array>][] = [
+    [
+      'missing',
+      async () => {
+        throw new Error('cannot load asset assets/db/default.sqlite: HTTP 404');
+      },
+    ],
+    ['cut short', async (good) => good.slice(0, good.length / 2)],
+    ['not SQLite', async () => new TextEncoder().encode('<html>not found</html>'.repeat(100))],
+    ['not a library', async (_good, dir) => libraryOf(dir, 'create table other(x);')],
+  ];
+
+  function libraryOf(dir: string, sql: string): Uint8Array {
+    const path = join(dir, 'other.sqlite');
+    buildDatabase(path, sql);
+    return inspect(path, (db) => db.serialize());
+  }
+
+  it.each(spoiled)(
+    'keeps the previous copy when the asset is %s, and the next good start replaces it',
+    async (_case, spoil) => {
+      const e = await setup();
+      const good = await libraryBytes(e.dir);
+      await DbHelper.instance().getExtDb();
+      await DbHelper.resetForTests();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const bad = await spoil(good, e.dir).catch((error: unknown) => error);
+      setAssetLoader(async () => {
+        if (bad instanceof Error) throw bad;
+        return bad as Uint8Array;
+      });
+
+      const ext = await DbHelper.instance().getExtDb();
+      expect(await ext.rawQuery('select count(*) as n from BaseActions')).toEqual([{ n: 13 }]);
+      expect(warn.mock.calls.map((c) => String(c[0])).join()).toMatch(/previous copy serves/);
+      expect(await e.factory.databaseExists(join(e.dir, 'default_next.db'))).toBe(false);
+      warn.mockRestore();
+
+      await DbHelper.resetForTests();
+      setAssetLoader(async () => libraryBytes(e.dir, "insert into VideoList (id, name) values (99, 'new');"));
+      const next = await DbHelper.instance().getExtDb();
+      expect(await next.rawQuery('select name from VideoList where id = 99')).toEqual([{ name: 'new' }]);
+    },
+  );
+
+  it.each(spoiled)(
+    'fails the start with the reason when the asset is %s and no copy is left',
+    async (_case, spoil) => {
+      const e = await setup();
+      const bad = await spoil(libraryBytes(e.dir), e.dir).catch((error: unknown) => error);
+      setAssetLoader(async () => {
+        if (bad instanceof Error) throw bad;
+        return bad as Uint8Array;
+      });
+      const failure = await DbHelper.instance()
+        .getExtDb()
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(LibraryUnavailableError);
+      expect(String((failure as Error).message)).toMatch(
+        /^the exercise library could not be loaded: (.*HTTP 404|.*damaged|.*malformed|.*not an SQLite database|.*lacks the tables)/,
+      );
+      expect(await e.factory.databaseExists(join(e.dir, 'default.db'))).toBe(false);
+      expect(await e.factory.databaseExists(join(e.dir, 'default_next.db'))).toBe(false);
+    },
+  );
 });
 
 describe('a new user database', () => {

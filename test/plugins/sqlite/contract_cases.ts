@@ -533,6 +533,31 @@ export const contractCases: Record<string, ContractCase> = {
       {},
       'bytes that are no database are refused',
     );
+
+    // A new copy beside the old one takes its place only when moved there.
+    const next = `${dir}/library_next.db`;
+    await factory.writeDatabaseBytes(next, first);
+    const held = await factory.openDatabase(path);
+    await assert.rejects(
+      () => factory.moveDatabase(next, path),
+      { code: 'SQLITE_BUSY' },
+      'not over an open file',
+    );
+    assert.deepEqual(
+      await held.rawQuery('SELECT count(*) AS n FROM lib'),
+      [{ n: 3 }],
+      'the old copy is untouched by the refused move',
+    );
+    await held.close();
+    await factory.moveDatabase(next, path);
+    assert.equal(await factory.databaseExists(next), false, 'the moved file is gone from its old place');
+    const moved = await factory.openDatabase(path);
+    assert.deepEqual(
+      await moved.rawQuery('SELECT name FROM lib ORDER BY id'),
+      [{ name: 'squat' }, { name: 'bench' }],
+      'the moved file replaced the old one',
+    );
+    await moved.close();
   },
 
   async aReadOnlyOpeningReadsButNeverWrites(factory, assert) {
