@@ -54,6 +54,23 @@ describe('a start that fails', () => {
     },
   );
 
+  it('starts on the copy of the library from an earlier start when the asset fails later', async () => {
+    const context = await phoneContext();
+    try {
+      const first = await context.newPage();
+      await first.goto(appUrl());
+      await first.getByTestId('main-page').waitFor({ timeout: 30000 });
+      await first.close();
+      const later = await context.newPage();
+      await later.route(LIBRARY, (route) => route.fulfill({ status: 200, body: 'cut' }));
+      await later.goto(appUrl());
+      await later.getByTestId('main-page').waitFor({ timeout: 30000 });
+      expect(await later.getByTestId('start-failure').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('says the app is open in another tab when a second tab starts', async () => {
     const context = await phoneContext();
     try {
