@@ -56,6 +56,8 @@ const FINISH_PICTURE = 'assets/img/icon_finish_popup.png';
 const EVENT = 'xunlianzhongyemian';
 /** What the user is told when a write did not reach the database. */
 export const STORAGE_FULL_TEXT = '存储空间不足，训练数据暂未保存';
+/** What the user is told when the workout could not be opened. */
+export const OPEN_FAILED_TEXT = '训练打开失败，请稍后重试';
 const FEEDBACK_DELAY_MS = 200;
 const PROGRESS_DELAY_MS = 200;
 const REST_DIALOG_DELAY_MS = 200;
@@ -123,6 +125,13 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
 
     runNotAwaited(this.loadTrainDay());
     if (s.planType === PlanType.personPlan) runNotAwaited(this.loadPersonTrain());
+  }
+
+  /** The opening failed: the page tells the user and closes without a result. */
+  openFailed(): void {
+    this.stopTrain();
+    overlay.toast(OPEN_FAILED_TEXT);
+    this.closePage();
   }
 
   private async loadTrainDay(): Promise<void> {

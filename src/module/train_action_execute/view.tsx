@@ -45,7 +45,13 @@ export class TrainActionExecutePage implements Page {
     s.recordDate = this.recordDate;
     s.planId = this.planId;
     runNotAwaited(async () => {
-      await logic.initDate();
+      try {
+        await logic.initDate();
+      } catch (e) {
+        // Nothing was stored (the opening is one transaction): the page says so and goes.
+        logic.openFailed();
+        throw e;
+      }
       s.loaded = true;
       logic.update();
     });

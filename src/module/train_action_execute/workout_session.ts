@@ -132,9 +132,10 @@ export class WorkoutSession {
           }).toMap(),
         );
       }
-      // The plan's values; every set of a workout starts resting 60 s.
+      // The plan's values; every set of a workout starts resting 60 s. A row that cannot be
+      // written fails the whole copy: a record is never made with some of its sets missing.
       for (const e of entries) batch.insert('RecordGroupAction', recordSet(valuesOf(e), id).toMap());
-      await batch.commit({ noResult: true, continueOnError: true });
+      await batch.commit({ noResult: true });
       record.id = id;
     });
     return record;

@@ -72,6 +72,16 @@ describe('opening a workout', () => {
     expect(logic.state.trainTimeText).toBe('');
   });
 
+  it('a set that cannot be copied fails the whole opening: no record is left with sets missing', async () => {
+    const { db } = await w.env.open();
+    await db.execute(
+      "create trigger no_second_set before insert on RecordGroupAction when new.weight = 45 begin select raise(abort, 'disk full'); end",
+    );
+    await expect(w.open({ trainDayId: 101 })).rejects.toThrow();
+    expect(await w.rows('select count(*) as n from RecordPlan')).toEqual([{ n: 0 }]);
+    expect(await w.rows('select count(*) as n from RecordGroupAction')).toEqual([{ n: 0 }]);
+  });
+
   it('a stray set whose group row is gone opens without failing and is left out', async () => {
     const first = await w.open({ trainDayId: 101 });
     const id = first.logic.state.recordPlan.id!;
