@@ -28,6 +28,12 @@ const drawn: Record<string, ReactNode> = {
       <path d="M6 9.5h12M12 9.5v5.5M12 15l-3 5.5M12 15l3 5.5" {...stroke} />
     </svg>
   ),
+  date: (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <rect x="3.5" y="5" width="17" height="15" rx="2" {...stroke} />
+      <path d="M3.5 10h17M8 3v4M16 3v4" {...stroke} />
+    </svg>
+  ),
   tv: (
     <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
       <rect x="3" y="5" width="18" height="12" rx="2" {...stroke} />
@@ -38,13 +44,7 @@ const drawn: Record<string, ReactNode> = {
 
 export function FactIcon({ kind }: { kind: 'time' | 'calorie' | 'part' | 'tv' | 'date' }) {
   const name = kind === 'date' ? 'video_icon_date' : `video_icon_${kind}`;
-  return (
-    <SafeImg
-      src={`assets/img/${name}.png`}
-      className="vt-fact-icon"
-      fallback={drawn[kind === 'date' ? 'time' : kind]}
-    />
-  );
+  return <SafeImg src={`assets/img/${name}.png`} className="vt-fact-icon" fallback={drawn[kind]} />;
 }
 
 export function CourseFacts({ video }: { video: VideoListModel }) {
