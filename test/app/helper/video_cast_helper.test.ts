@@ -88,15 +88,17 @@ describe('discovery', () => {
       ]),
     );
 
-    // The same device answers every search target, and once more on a second address of its own.
+    // The same device answers every search target, and once more with a second address of its own.
     const second = `http://${TV}:49153/description.xml`;
-    descriptions.set(second, rendererDescription());
     answer(searchAnswer(LOCATION, 'uuid:tv-1'), TV);
     answer(searchAnswer(LOCATION, 'uuid:tv-1', 'urn:schemas-upnp-org:device:MediaRenderer:1'), TV);
     answer(searchAnswer(LOCATION, 'uuid:tv-1', 'upnp:rootdevice'), TV);
     await vi.waitFor(() => expect(cacheDeviceList.value.size).toBe(1));
     answer(searchAnswer(second, 'uuid:tv-1'), TV);
-    await vi.waitFor(() => expect(gets()).toEqual([LOCATION, second]));
+    // An embedded device's answer names its own UDN and the root's description.
+    answer(searchAnswer(LOCATION, 'uuid:tv-1-renderer'), TV);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(gets()).toEqual([LOCATION]);
     expect([...cacheDeviceList.value.keys()]).toEqual(['uuid:tv-1']);
     const described = http.requests[0];
     expect(described).toMatchObject({ timeoutMs: DESCRIPTION_TIMEOUT_MS, maxBytes: DESCRIPTION_MAX_BYTES });

@@ -61,6 +61,8 @@ export class DlnaControlPoint {
   readonly #devices = new Map<string, Known>();
   /** Description addresses read or being read, with the UDN they gave (null while pending or failed). */
   readonly #locations = new Map<string, string | null>();
+  /** The UDN an answer's USN named, to the root UDN of the device it described. */
+  readonly #answered = new Map<string, string>();
   readonly #listeners = new Set<(devices: Map<string, CastDevice>) => void>();
 
   constructor(options: ControlPointOptions) {
@@ -139,6 +141,7 @@ export class DlnaControlPoint {
       if (known.expiresAt <= now) {
         this.#devices.delete(udn);
         this.#locations.delete(known.device.descriptionUrl);
+        for (const [from, to] of this.#answered) if (to === udn) this.#answered.delete(from);
         changed = true;
       }
     }
@@ -155,17 +158,24 @@ export class DlnaControlPoint {
     }
     const location = check.url.href;
     const expiresAt = this.#now() + answer.maxAge * 1000;
+    // A device answers once per search target, and may name a second address: one reading each.
+    const sameDevice = this.#devices.get(this.#answered.get(answer.udn) ?? answer.udn);
+    if (sameDevice) {
+      sameDevice.expiresAt = Math.max(sameDevice.expiresAt, expiresAt);
+      return;
+    }
     if (this.#locations.has(location)) {
       const udn = this.#locations.get(location);
       const known = udn ? this.#devices.get(udn) : undefined;
       if (known) known.expiresAt = Math.max(known.expiresAt, expiresAt);
+      if (udn) this.#answered.set(answer.udn, udn);
       return;
     }
     this.#locations.set(location, null);
-    void this.#describe(check.url, expiresAt);
+    void this.#describe(check.url, expiresAt, answer.udn);
   }
 
-  async #describe(url: URL, expiresAt: number): Promise<void> {
+  async #describe(url: URL, expiresAt: number, answeredUdn: string): Promise<void> {
     try {
       const response = await this.#http.request({
         method: 'GET',
@@ -178,6 +188,7 @@ export class DlnaControlPoint {
       const device = parseDescription(response.body, url);
       if (this.#stopped) return;
       this.#locations.set(url.href, device.udn);
+      this.#answered.set(answeredUdn, device.udn);
       const previous = this.#devices.get(device.udn);
       this.#devices.set(device.udn, { device, expiresAt: Math.max(expiresAt, previous?.expiresAt ?? 0) });
       this.#publish();
