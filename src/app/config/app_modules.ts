@@ -3,6 +3,7 @@
 // A module that lands later adds its register call here.
 
 import { tryFind } from '../../framework/registry';
+import { registerDlnaCast } from '../../module/dlna_cast/register';
 import { MainLogic } from '../../module/main/logic';
 import { registerPersonPlanEdit } from '../../module/person_plan_edit/register';
 import { registerSetting } from '../../module/setting/register';
@@ -38,6 +39,7 @@ export function registerAppModules(): void {
   registerSplashGuide();
   registerSetting();
   registerVideoCourses();
+  registerDlnaCast();
   registerRoute(ACTION_SEARCH_ROUTE, buildActionSearchRoute);
 
   const switchHomePage = (index: number): boolean => {
