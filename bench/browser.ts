@@ -82,14 +82,19 @@ export class ProfileBrowser {
   readonly dir = mkdtempSync(join(tmpdir(), 'plovan-bench-profile-'));
   context: BrowserContext | undefined;
 
-  /** testHooks: false loads the app as a user gets it (it starts, no test handles). */
-  async launch(options: { testHooks?: boolean } = {}): Promise<BrowserContext> {
+  /**
+   * testHooks: false loads the app as a user gets it (it starts, no test handles);
+   * start: true starts the app with the test handles.
+   */
+  async launch(options: { testHooks?: boolean; start?: boolean } = {}): Promise<BrowserContext> {
     this.context = await chromium.launchPersistentContext(this.dir, {
       executablePath: chromiumPath(),
       args: chromiumArgs,
       viewport: { width: 390, height: 844 },
     });
-    if (options.testHooks !== false) {
+    if (options.start) {
+      await this.context.addInitScript('window.__PLOVAN_TEST__ = true;');
+    } else if (options.testHooks !== false) {
       await this.context.addInitScript('window.__PLOVAN_TEST__ = true; window.__PLOVAN_NO_START__ = true;');
     }
     return this.context;
@@ -140,10 +145,11 @@ export interface Spread {
   max: number;
   p10: number;
   p90: number;
+  p95: number;
 }
 
 export function spread(values: number[]): Spread {
   const s = [...values].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.max(0, Math.round(q * (s.length - 1))))];
-  return { median: at(0.5), min: s[0], max: s[s.length - 1], p10: at(0.1), p90: at(0.9) };
+  return { median: at(0.5), min: s[0], max: s[s.length - 1], p10: at(0.1), p90: at(0.9), p95: at(0.95) };
 }

@@ -8,15 +8,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { build } from 'vite';
+import { trainingHistory } from '../test/fixtures/training_history';
 import { openAppPage, ProfileBrowser, runInPage, type Served, serveBuild, spread } from './browser';
-import { idbWriteRun, type SeedArg, sqliteSeedRun, sqliteWriteRun } from './sqlite_pages';
+import { idbWriteRun, type SeedArg, sqliteSeedRun, sqliteWriteRun, statsYearRun } from './sqlite_pages';
 import { watchFirstScreen } from './start_pages';
 
 interface Sample {
   value: number;
   baseline: number;
+  /** Further figures of the same run, printed as their own lines. */
+  more?: Record<string, { unit: string; value: number; baseline: number }>;
 }
 
 interface Figure {
@@ -63,7 +66,13 @@ const writeFigure: Figure = {
         marker: 1,
       });
       const idb = await runInPage(page, idbWriteRun, { writes, marker: 1 });
-      return { value: spread(sqlite.times).median, baseline: spread(idb.times).median };
+      return {
+        value: spread(sqlite.times).median,
+        baseline: spread(idb.times).median,
+        more: {
+          'write-p95': { unit: 'ms', value: spread(sqlite.times).p95, baseline: spread(idb.times).p95 },
+        },
+      };
     }),
 };
 
@@ -158,6 +167,59 @@ const seedFigure: Figure = {
     }),
 };
 
+/** The started app on a fresh on-disk profile, its databases open. */
+async function inStartedApp<T>(served: Served, body: (page: Page) => Promise<T>): Promise<T> {
+  const profile = new ProfileBrowser();
+  try {
+    const context = await profile.launch({ start: true });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(served.url);
+    await page.waitForFunction(
+      () => (window as any).__plovan?.shell?.started() && (window as any).__plovan?.statistics,
+      null,
+      { timeout: 60000 },
+    );
+    return await body(page);
+  } finally {
+    await profile.close();
+  }
+}
+
+const today = new Date();
+const endDay = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+
+async function statsYear(served: Served, days: number): Promise<{ view: number; aggregate: number }> {
+  const result = await inStartedApp(served, (page) =>
+    runInPage(page, statsYearRun, {
+      history: { end: endDay, days, seed: 7 },
+      builder: trainingHistory.toString(),
+      year: today.getFullYear(),
+      rounds: 5,
+    }),
+  );
+  // The first load is the tab's first opening; the median of the five is what it settles to.
+  return { view: spread(result.view).median, aggregate: spread(result.aggregate).median };
+}
+
+/**
+ * The statistics tab's year page over five years of daily workouts (about 45,000 sets),
+ * against one SQL aggregate over the sets it covers; the same over one year of history.
+ */
+const statsYearFigure: Figure = {
+  name: 'stats-year',
+  unit: 'ms',
+  runs: 3,
+  sample: async ({ served }) => {
+    const five = await statsYear(served, 1826);
+    const one = await statsYear(served, 366);
+    return {
+      value: five.view,
+      baseline: five.aggregate,
+      more: { 'stats-year-1y': { unit: 'ms', value: one.view, baseline: one.aggregate } },
+    };
+  },
+};
+
 interface FirstScreen {
   /** ms from navigation start to the first frame after the first screen showed. */
   at: number;
@@ -247,7 +309,7 @@ const jsFigure: Figure = {
   },
 };
 
-const figures: Figure[] = [writeFigure, seedFigure, coldstartFigure, jsFigure];
+const figures: Figure[] = [writeFigure, seedFigure, statsYearFigure, coldstartFigure, jsFigure];
 
 /** Builds bench/bare into bench/build/bare with the same Vite as the app. */
 async function serveBare(): Promise<Served> {
@@ -259,6 +321,18 @@ function fmt(n: number): string {
   return n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2);
 }
 
+function print(name: string, u: string, samples: { value: number; baseline: number }[]): void {
+  const value = spread(samples.map((s) => s.value));
+  const baseline = spread(samples.map((s) => s.baseline));
+  const ratio = value.median / baseline.median;
+  console.log(
+    `bench ${name}: ${fmt(value.median)} ${u} (baseline ${fmt(baseline.median)} ${u}, ratio ${ratio.toFixed(2)})`,
+  );
+  console.log(
+    `  spread over ${samples.length} runs: ${fmt(value.min)}–${fmt(value.max)} ${u}, baseline ${fmt(baseline.min)}–${fmt(baseline.max)} ${u}`,
+  );
+}
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const chosen = only.length ? figures.filter((f) => only.includes(f.name)) : figures;
@@ -268,16 +342,14 @@ async function main(): Promise<void> {
     for (const figure of chosen) {
       const samples: Sample[] = [];
       for (let r = 0; r < figure.runs; r++) samples.push(await figure.sample({ served, bare }));
-      const value = spread(samples.map((s) => s.value));
-      const baseline = spread(samples.map((s) => s.baseline));
-      const ratio = value.median / baseline.median;
-      const u = figure.unit;
-      console.log(
-        `bench ${figure.name}: ${fmt(value.median)} ${u} (baseline ${fmt(baseline.median)} ${u}, ratio ${ratio.toFixed(2)})`,
-      );
-      console.log(
-        `  spread over ${samples.length} runs: ${fmt(value.min)}–${fmt(value.max)} ${u}, baseline ${fmt(baseline.min)}–${fmt(baseline.max)} ${u}`,
-      );
+      print(figure.name, figure.unit, samples);
+      for (const [name, first] of Object.entries(samples[0]?.more ?? {})) {
+        print(
+          name,
+          first.unit,
+          samples.map((s) => s.more?.[name] ?? { value: Number.NaN, baseline: Number.NaN }),
+        );
+      }
     }
   } finally {
     await served.close();

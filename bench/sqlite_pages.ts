@@ -96,7 +96,7 @@ export interface SeedArg {
   statements: { sql: string; args: (string | number | null)[] }[];
 }
 
-/** Creates the tables and seeds the rows in one batch, as a first start does. */
+/** Creates the tables and seeds the rows in one batch, each insert on its own as a first start does. */
 export async function sqliteSeedRun(arg: SeedArg): Promise<number> {
   const hook = (window as any).__plovan.sqliteBrowser;
   const factory = hook.createBrowserDatabaseFactory({ config: { poolName: 'bench-sahpool', ...arg.config } });
@@ -108,11 +108,58 @@ export async function sqliteSeedRun(arg: SeedArg): Promise<number> {
     onCreate: async (txn: any) => {
       const b = txn.batch();
       for (const s of arg.statements) b.execute(s.sql, s.args);
-      await b.commit({ noResult: true });
+      await b.commit({ continueOnError: true, noResult: true });
     },
   });
   const elapsed = performance.now() - t;
   await db.close();
   factory.dispose();
   return elapsed;
+}
+
+export interface StatsYearArg {
+  history: { end: string; days: number; seed: number };
+  /** The fixture builder's source (it is self-contained). */
+  builder: string;
+  year: number;
+  /** Loads of the year page and of the baseline aggregate, alternating. */
+  rounds: number;
+}
+
+export interface StatsYearResult {
+  sets: number;
+  view: number[];
+  aggregate: number[];
+  shown: unknown;
+}
+
+/**
+ * In the started app: writes the training history, then times the year page's load (the
+ * year and, for the current year, the one before it) against one SQL aggregate over the
+ * sets it covers.
+ */
+export async function statsYearRun(arg: StatsYearArg): Promise<StatsYearResult> {
+  const hook = (window as any).__plovan;
+  // tsx wraps named functions in __name(); the page gets a stand-in.
+  const build = new Function('__name', `return (${arg.builder})`)((f: unknown) => f);
+  await hook.statistics.seed(build(arg.history));
+  const sets = (await hook.shell.query('select count(*) as n from RecordGroupAction'))[0].n;
+  const from = `${arg.year - 1}-01-01`;
+  const to = `${arg.year}-12-31`;
+  const view: number[] = [];
+  const aggregate: number[] = [];
+  let shown: unknown;
+  for (let r = 0; r < arg.rounds; r++) {
+    const result = await hook.statistics.loadYear(arg.year);
+    view.push(result.ms);
+    shown = result;
+    const t = performance.now();
+    await hook.shell.query(
+      'select count(*) as n, total(a.weight * a.time) as kg from RecordGroupAction as a join RecordPlan as p ' +
+        'on p.id = a.recordPlanId where p.recordTime >= ? and p.recordTime <= ? and p.planStatus != 0 and a.isComplete = 1',
+      [from, to],
+    );
+    aggregate.push(performance.now() - t);
+  }
+  return { sets, view, aggregate, shown };
 }

@@ -119,3 +119,19 @@ export const VERSION_4_STEP: readonly string[] = [
   'drop table if exists bak_RecordGroupAction',
   'drop table if exists bak_userPlanAction',
 ];
+
+/**
+ * Indexes of the record tables, for the statistics over years of daily workouts. They
+ * are no part of any schema version: created when missing each time the file opens.
+ */
+export const RECORD_INDEXES: readonly (readonly [name: string, sql: string])[] = [
+  ['RecordPlan_recordTime', 'CREATE INDEX IF NOT EXISTS RecordPlan_recordTime ON RecordPlan (recordTime)'],
+  [
+    'RecordGroup_recordPlanId',
+    'CREATE INDEX IF NOT EXISTS RecordGroup_recordPlanId ON RecordGroup (recordPlanId)',
+  ],
+  [
+    'RecordGroupAction_recordPlanId',
+    'CREATE INDEX IF NOT EXISTS RecordGroupAction_recordPlanId ON RecordGroupAction (recordPlanId)',
+  ],
+];

@@ -12,7 +12,7 @@ import type { TrainActionGroupModel } from '../db/default/train_action_group_mod
 import { TrainActionGroupProvider } from '../db/default/train_action_group_provider';
 import type { TrainActionModel } from '../db/default/train_action_model';
 import { TrainActionProvider } from '../db/default/train_action_provider';
-import { CREATE_TABLES, VERSION_3_STEP, VERSION_4_STEP } from '../db/schema';
+import { CREATE_TABLES, RECORD_INDEXES, VERSION_3_STEP, VERSION_4_STEP } from '../db/schema';
 
 export const USER_DB_NAME = 'keep.db';
 export const LIBRARY_DB_NAME = 'default.db';
@@ -110,11 +110,13 @@ export class DbHelper {
 
   private async initDb(): Promise<Database> {
     const path = await this.initDbPath();
-    return this.factory().openDatabase(path, {
+    const db = await this.factory().openDatabase(path, {
       version: USER_DB_VERSION,
       onCreate: (db) => this.createTables(db),
       onUpgrade: (db, oldVersion, newVersion) => this.upgrade(db, oldVersion, newVersion),
     });
+    await addRecordIndexes(db);
+    return db;
   }
 
   /**
@@ -222,6 +224,21 @@ export class DbHelper {
     const missingSets = await withoutPresentSets(db, sets);
     if (missingGroups.length === 0 && missingSets.length === 0) return;
     await seed(db, missingGroups, missingSets, false);
+  }
+}
+
+/** The record tables' indexes that are missing, in one transaction; without them the statistics are only slower. */
+async function addRecordIndexes(db: Database): Promise<void> {
+  try {
+    const rows = await db.rawQuery("select name from sqlite_master where type = 'index'");
+    const present = new Set(rows.map((r) => r.name));
+    const missing = RECORD_INDEXES.filter(([name]) => !present.has(name));
+    if (missing.length === 0) return;
+    const batch = db.batch();
+    for (const [, sql] of missing) batch.execute(sql);
+    await batch.commit({ noResult: true });
+  } catch (error) {
+    console.warn('record indexes not created', error);
   }
 }
 

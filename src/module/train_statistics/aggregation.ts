@@ -23,7 +23,7 @@ export interface PeriodResult {
 export const DEFAULT_Y_TITLES: readonly string[] = ['0', '1', '2', '3', '4'];
 
 /** Whole minutes of a duration held as a time of day on 1 January 1970. */
-export function recordMinutes(record: RecordPlanModel): number {
+export function recordMinutes(record: { exerciseTime: Date }): number {
   const t = record.exerciseTime;
   return t.getHours() * 60 + t.getMinutes();
 }
@@ -63,8 +63,47 @@ export function muscleLevels(tally: ReadonlyMap<string, number>): Map<string, nu
   return levels;
 }
 
-function addTally(tally: Map<string, number>, set: RecordGroupActionModel): void {
-  tally.set(set.muscle, (tally.get(set.muscle) ?? 0) + (set.type === 5 ? set.time : 1));
+/** What one workout record adds to a period's figures. */
+export interface RecordFigures {
+  id?: number;
+  recordTime: Date;
+  /** The duration, as a time of day on 1 January 1970. */
+  exerciseTime: Date;
+  type: PlanType;
+  /** Weight × repetitions over the record's completed weight sets. */
+  kg: number;
+}
+
+/** A period's records (in id order) with their weights, and its muscle tally (in order of first set). */
+export interface PeriodFigures {
+  records: readonly RecordFigures[];
+  /** Per muscle: a video entry counts its number, any other set 1. */
+  tally: ReadonlyMap<string, number>;
+}
+
+/** The figures of records and their completed sets, as the period's queries give them. */
+export function periodFigures(
+  records: readonly RecordPlanModel[],
+  sets: readonly RecordGroupActionModel[],
+): PeriodFigures {
+  const kgOf = new Map<number | undefined, number>();
+  const tally = new Map<string, number>();
+  const ids = new Set(records.map((r) => r.id));
+  for (const set of sets) {
+    if (!ids.has(set.recordPlanId)) continue;
+    tally.set(set.muscle, (tally.get(set.muscle) ?? 0) + (set.type === 5 ? set.time : 1));
+    if (set.type === 1) kgOf.set(set.recordPlanId, (kgOf.get(set.recordPlanId) ?? 0) + set.weight * set.time);
+  }
+  return {
+    records: records.map((r) => ({
+      id: r.id,
+      recordTime: r.recordTime,
+      exerciseTime: r.exerciseTime,
+      type: r.type,
+      kg: kgOf.get(r.id) ?? 0,
+    })),
+    tally,
+  };
 }
 
 function points(sums: ReadonlyMap<number, number>, max: number): ChartPoint[] {
@@ -77,15 +116,31 @@ function grow(sums: Map<number, number>, x: number, by: number): number {
   return next;
 }
 
-function result(
-  timeSums: Map<number, number>,
-  weightSums: Map<number, number>,
-  maxTime: number,
-  maxWeight: number,
-  totalTime: number,
-  totalKg: number,
-  tally: Map<string, number>,
+/**
+ * Points, totals and levels: x comes from the record's day; `videoWeight` says whether
+ * video workouts add a weight point (the month and year do, the week does not).
+ */
+function aggregate(
+  { records, tally }: PeriodFigures,
+  xOf: (record: RecordFigures) => number,
+  videoWeight: boolean,
 ): PeriodResult {
+  const timeSums = new Map<number, number>();
+  const weightSums = new Map<number, number>();
+  let maxTime = 4.0;
+  let maxWeight = 4.0;
+  let totalTime = 0;
+  let totalKg = 0.0;
+  for (const record of records) {
+    const minutes = recordMinutes(record);
+    const x = xOf(record);
+    maxTime = Math.max(maxTime, grow(timeSums, x, minutes));
+    if (videoWeight || record.type !== PlanType.videoPlan) {
+      maxWeight = Math.max(maxWeight, grow(weightSums, x, record.kg));
+    }
+    totalTime += minutes;
+    totalKg += record.kg;
+  }
   return {
     timeSpots: points(timeSums, maxTime),
     weightSpots: points(weightSums, maxWeight),
@@ -97,51 +152,9 @@ function result(
   };
 }
 
-/**
- * Week or month: x comes from the record's day; `videoWeight` says whether video workouts add
- * a weight point (the month does, the week does not).
- */
-function aggregateByDay(
-  records: readonly RecordPlanModel[],
-  sets: readonly RecordGroupActionModel[],
-  xOf: (record: RecordPlanModel) => number,
-  videoWeight: boolean,
-): PeriodResult {
-  const tally = new Map<string, number>();
-  const timeSums = new Map<number, number>();
-  const weightSums = new Map<number, number>();
-  let maxTime = 4.0;
-  let maxWeight = 4.0;
-  let totalTime = 0;
-  let totalKg = 0.0;
-  for (const record of records) {
-    let recordKg = 0.0;
-    for (const set of sets) {
-      if (set.recordPlanId !== record.id) continue;
-      addTally(tally, set);
-      if (set.type === 1) {
-        recordKg += set.weight * set.time;
-        totalKg += set.weight * set.time;
-      }
-    }
-    const minutes = recordMinutes(record);
-    const x = xOf(record);
-    maxTime = Math.max(maxTime, grow(timeSums, x, minutes));
-    if (videoWeight || record.type !== PlanType.videoPlan) {
-      maxWeight = Math.max(maxWeight, grow(weightSums, x, recordKg));
-    }
-    totalTime += minutes;
-  }
-  return result(timeSums, weightSums, maxTime, maxWeight, totalTime, totalKg, tally);
-}
-
 /** The week that starts on `monday`. */
-export function aggregateWeek(
-  monday: Date,
-  records: readonly RecordPlanModel[],
-  sets: readonly RecordGroupActionModel[],
-): PeriodResult {
-  return aggregateByDay(records, sets, (r) => differenceInCalendarDays(r.recordTime, monday) + 1, false);
+export function weekResult(monday: Date, figures: PeriodFigures): PeriodResult {
+  return aggregate(figures, (r) => differenceInCalendarDays(r.recordTime, monday) + 1, false);
 }
 
 /** The x of day D of a month on an axis of N days: 5 → 2, 10 → 3, 25 → 6, N → 7. */
@@ -149,41 +162,36 @@ export function monthX(day: number, axisDays: number): number {
   return day <= 25 ? 1 + day / 5 : 6 + (day - 25) / (axisDays - 25);
 }
 
+export function monthResult(axisDays: number, figures: PeriodFigures): PeriodResult {
+  return aggregate(figures, (r) => monthX(r.recordTime.getDate(), axisDays), true);
+}
+
+/** The year: one point per month. */
+export function yearResult(figures: PeriodFigures): PeriodResult {
+  return aggregate(figures, (r) => r.recordTime.getMonth() + 1, true);
+}
+
+export function aggregateWeek(
+  monday: Date,
+  records: readonly RecordPlanModel[],
+  sets: readonly RecordGroupActionModel[],
+): PeriodResult {
+  return weekResult(monday, periodFigures(records, sets));
+}
+
 export function aggregateMonth(
   axisDays: number,
   records: readonly RecordPlanModel[],
   sets: readonly RecordGroupActionModel[],
 ): PeriodResult {
-  return aggregateByDay(records, sets, (r) => monthX(r.recordTime.getDate(), axisDays), true);
+  return monthResult(axisDays, periodFigures(records, sets));
 }
 
 export function aggregateYear(
   records: readonly RecordPlanModel[],
   sets: readonly RecordGroupActionModel[],
 ): PeriodResult {
-  const tally = new Map<string, number>();
-  let totalKg = 0.0;
-  for (const set of sets) {
-    addTally(tally, set);
-    if (set.type === 1) totalKg += set.weight * set.time;
-  }
-  const timeSums = new Map<number, number>();
-  const weightSums = new Map<number, number>();
-  let totalTime = 0;
-  for (const record of records) {
-    const minutes = recordMinutes(record);
-    let recordKg = 0.0;
-    for (const set of sets) {
-      if (set.recordPlanId === record.id && set.type === 1) recordKg += set.weight * set.time;
-    }
-    const x = record.recordTime.getMonth() + 1;
-    grow(timeSums, x, minutes);
-    grow(weightSums, x, recordKg);
-    totalTime += minutes;
-  }
-  const maxTime = Math.max(4.0, ...timeSums.values());
-  const maxWeight = Math.max(4.0, ...weightSums.values());
-  return result(timeSums, weightSums, maxTime, maxWeight, totalTime, totalKg, tally);
+  return yearResult(periodFigures(records, sets));
 }
 
 /** Days on the month axis: the month's own, or for the current month at least the previous month's. */

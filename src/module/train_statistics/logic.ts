@@ -20,12 +20,13 @@ import { runNotAwaited } from '../../framework/errors';
 import { overlay } from '../../framework/overlay';
 import { showPersonPlanHistoryDetailPage } from '../person_plan_history_detail/view';
 import {
-  aggregateMonth,
-  aggregateWeek,
-  aggregateYear,
   DEFAULT_Y_TITLES,
   monthAxisDays,
+  monthResult,
+  type PeriodFigures,
   type PeriodResult,
+  weekResult,
+  yearResult,
 } from './aggregation';
 import { HistoryItemBean } from './bean/history_item_bean';
 import { isoWeekday, type PeriodGroup, type ScrollController, TrainStatisticsState } from './state';
@@ -161,32 +162,38 @@ export class TrainStatisticsLogic extends Controller {
 
   // ------------------------------------------------------------ period figures
 
-  private async load(first: Date, last: Date) {
+  /**
+   * The period's records with their weights, and (unless only the comparison line needs
+   * the period) its muscle tally, both summed by SQLite: years of daily workouts hold
+   * tens of thousands of sets, which are never read one by one.
+   */
+  private async load(first: Date, last: Date, withTally = true): Promise<PeriodFigures> {
     const s = this.state;
-    const sets = await s.recordGroupActionProvider.queryByPeriodTime(first, last);
-    const records = await s.planRecordProvider.queryCompleteByPeriodTime(first, last);
-    return { sets, records };
+    const records = await s.planRecordProvider.queryWeightsByPeriodTime(first, last);
+    const tally = withTally
+      ? await s.recordGroupActionProvider.queryMuscleTallyByPeriodTime(first, last)
+      : new Map<string, number>();
+    return { records, tally };
   }
 
-  async calculateWeekData(d: Date): Promise<PeriodResult> {
+  async calculateWeekData(d: Date, withTally = true): Promise<PeriodResult> {
     const start = this.getWeekStart(d);
-    const { sets, records } = await this.load(start, addDays(start, 6));
-    return aggregateWeek(start, records, sets);
+    return weekResult(start, await this.load(start, addDays(start, 6), withTally));
   }
 
-  async calculateMonthData(first: Date, axisDays: number): Promise<PeriodResult> {
+  async calculateMonthData(first: Date, axisDays: number, withTally = true): Promise<PeriodResult> {
     const start = new Date(first.getFullYear(), first.getMonth(), 1);
     const last = new Date(first.getFullYear(), first.getMonth() + 1, 0);
-    const { sets, records } = await this.load(start, last);
-    return aggregateMonth(axisDays, records, sets);
+    return monthResult(axisDays, await this.load(start, last, withTally));
   }
 
-  async calculateYearData(d: Date): Promise<PeriodResult> {
-    const { sets, records } = await this.load(
+  async calculateYearData(d: Date, withTally = true): Promise<PeriodResult> {
+    const figures = await this.load(
       new Date(d.getFullYear(), 0, 1),
       new Date(d.getFullYear(), 11, 31),
+      withTally,
     );
-    return aggregateYear(records, sets);
+    return yearResult(figures);
   }
 
   private initTitles(group: PeriodGroup, date: Date, xTitles: string[]): void {
@@ -230,7 +237,11 @@ export class TrainStatisticsLogic extends Controller {
     const day = startOfDay(d);
     const r = await this.calculateWeekData(day);
     const current = isSameDay(this.getWeekStart(day), this.getWeekStart(new Date()));
-    await this.write(this.state.week, r, current ? () => this.calculateWeekData(addDays(day, -7)) : null);
+    await this.write(
+      this.state.week,
+      r,
+      current ? () => this.calculateWeekData(addDays(day, -7), false) : null,
+    );
   }
 
   private monthAxis(first: Date): number {
@@ -249,7 +260,11 @@ export class TrainStatisticsLogic extends Controller {
     const r = await this.calculateMonthData(first, n);
     const current = isSameMonth(first, new Date());
     const previousFirst = new Date(first.getFullYear(), first.getMonth() - 1, 1);
-    await this.write(this.state.month, r, current ? () => this.calculateMonthData(previousFirst, n) : null);
+    await this.write(
+      this.state.month,
+      r,
+      current ? () => this.calculateMonthData(previousFirst, n, false) : null,
+    );
   }
 
   initYearData(d: Date): void {
@@ -258,10 +273,21 @@ export class TrainStatisticsLogic extends Controller {
   }
 
   async updateYearData(d: Date): Promise<void> {
-    const r = await this.calculateYearData(d);
+    const s = this.state;
+    const year = d.getFullYear();
     const current = isSameYear(d, new Date());
-    const previous = new Date(d.getFullYear() - 1, 0, 1);
-    await this.write(this.state.year, r, current ? () => this.calculateYearData(previous) : null);
+    // The current year is compared with the one before: one query reads both.
+    const records = await s.planRecordProvider.queryWeightsByPeriodTime(
+      new Date(current ? year - 1 : year, 0, 1),
+      new Date(year, 11, 31),
+    );
+    const tally = await s.recordGroupActionProvider.queryMuscleTallyByPeriodTime(
+      new Date(year, 0, 1),
+      new Date(year, 11, 31),
+    );
+    const ofYear = (y: number) => records.filter((r) => r.recordTime.getFullYear() === y);
+    const previous = async () => yearResult({ records: ofYear(year - 1), tally: new Map() });
+    await this.write(s.year, yearResult({ records: ofYear(year), tally }), current ? previous : null);
   }
 
   // ------------------------------------------------------------ history calendar

@@ -9,7 +9,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { BrowserSqliteConfig, WorkerRequest, WorkerResponse, WorkerValue } from './browser_protocol';
 import type { Row, SqlValue } from './database';
-import { type ErrorInfo, errorInfo, runSteps, type Step, type StepValue } from './steps';
+import { type ErrorInfo, errorInfo, isControl, runSteps, type Step, type StepValue } from './steps';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -151,13 +151,54 @@ function toWorkerError(sqlite3: Sqlite3 | undefined, e: unknown): ErrorInfo {
   return info;
 }
 
-function readValue(v: unknown): SqlValue {
-  if (typeof v === 'bigint') return Number(v);
-  return v as SqlValue;
+/** A prepared statement and, once it has returned rows, its column names. */
+interface Cached {
+  stmt: PreparedStatement;
+  names?: string[];
 }
 
+const TWO_63 = 2 ** 63;
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** A UTF-8 text in the wasm memory. Short ASCII texts (dates, kinds) skip the decoder's per-call cost. */
+function utf8(heap: Uint8Array, ptr: number, n: number): string {
+  if (n === 0) return '';
+  if (n <= 48) {
+    let text = '';
+    for (let i = ptr; i < ptr + n; i++) {
+      const b = heap[i] as number;
+      if (b >= 0x80) return decoder.decode(heap.subarray(ptr, ptr + n));
+      text += String.fromCharCode(b);
+    }
+    return text;
+  }
+  return decoder.decode(heap.subarray(ptr, ptr + n));
+}
+
+/** The C functions of the wasm build, called without the JS wrappers' conversions. */
+interface RawExports {
+  sqlite3_bind_null(p: number, i: number): number;
+  sqlite3_bind_int(p: number, i: number, v: number): number;
+  sqlite3_bind_int64(p: number, i: number, v: bigint): number;
+  sqlite3_bind_double(p: number, i: number, v: number): number;
+  sqlite3_bind_text(p: number, i: number, text: number, bytes: number, destroy: number): number;
+  sqlite3_column_type(p: number, i: number): number;
+  sqlite3_column_double(p: number, i: number): number;
+  sqlite3_column_int64(p: number, i: number): bigint;
+  sqlite3_column_text(p: number, i: number): number;
+  sqlite3_column_bytes(p: number, i: number): number;
+  sqlite3_column_blob(p: number, i: number): number;
+  sqlite3_step(p: number): number;
+  sqlite3_reset(p: number): number;
+  sqlite3_clear_bindings(p: number): number;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
 class Connection {
-  private readonly statements = new Map<string, PreparedStatement>();
+  private readonly statements = new Map<string, Cached>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -165,7 +206,7 @@ class Connection {
     readonly path: string,
   ) {}
 
-  private statement(sql: string): PreparedStatement {
+  private statement(sql: string): Cached {
     const cached = this.statements.get(sql);
     if (cached) {
       this.statements.delete(sql);
@@ -180,12 +221,13 @@ class Connection {
       throw e;
     }
     if (this.statements.size >= statementCacheSize) {
-      const [oldest, old] = this.statements.entries().next().value as [string, PreparedStatement];
+      const [oldest, old] = this.statements.entries().next().value as [string, Cached];
       this.statements.delete(oldest);
-      old.finalize();
+      old.stmt.finalize();
     }
-    this.statements.set(sql, stmt);
-    return stmt;
+    const entry = { stmt };
+    this.statements.set(sql, entry);
+    return entry;
   }
 
   /** prepare() compiles the first statement only; a second one would be skipped silently. */
@@ -215,26 +257,101 @@ class Connection {
     }
   }
 
+  /**
+   * Binds through the raw C exports: the wrappers' per-call argument conversion costs
+   * more than the insert itself when a first start seeds a thousand rows. Types as the
+   * object layer binds them: whole numbers as INTEGER, others as REAL, texts as TEXT.
+   */
+  private bind(stmt: PreparedStatement, args: SqlValue[]): void {
+    const { wasm, capi } = this.sqlite3;
+    const c = wasm.exports as unknown as RawExports;
+    const p = stmt.pointer as number;
+    for (let i = 0; i < args.length; i++) {
+      const v = args[i];
+      const at = i + 1;
+      let rc: number;
+      if (v === null) rc = c.sqlite3_bind_null(p, at);
+      else if (typeof v === 'number') {
+        if ((v | 0) === v) rc = c.sqlite3_bind_int(p, at, v);
+        else if (Number.isInteger(v) && v < TWO_63 && v >= -TWO_63)
+          rc = c.sqlite3_bind_int64(p, at, BigInt(v));
+        else rc = c.sqlite3_bind_double(p, at, v);
+      } else if (typeof v === 'string') {
+        // UTF-8 takes at most three bytes per UTF-16 unit; SQLite frees the copy.
+        const room = v.length * 3 + 1;
+        const ptr = wasm.alloc(room) as number;
+        const { written } = encoder.encodeInto(v, wasm.heap8u().subarray(ptr, ptr + room));
+        rc = c.sqlite3_bind_text(p, at, ptr, written, capi.SQLITE_WASM_DEALLOC as number);
+      } else {
+        stmt.bind(at, v);
+        continue;
+      }
+      if (rc !== 0) this.sqlite3.oo1.DB.checkRc(this.db, rc);
+    }
+  }
+
+  /** The current row, by the names read once per statement. */
+  private row(entry: Cached): Row {
+    const { wasm, capi } = this.sqlite3;
+    const c = wasm.exports as unknown as RawExports;
+    const stmt = entry.stmt;
+    const p = stmt.pointer as number;
+    entry.names ??= stmt.getColumnNames([]);
+    const names = entry.names;
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) {
+      switch (c.sqlite3_column_type(p, i)) {
+        case capi.SQLITE_INTEGER: {
+          const d = c.sqlite3_column_double(p, i);
+          row[names[i]] = Number.isSafeInteger(d) ? d : Number(c.sqlite3_column_int64(p, i));
+          break;
+        }
+        case capi.SQLITE_FLOAT:
+          row[names[i]] = c.sqlite3_column_double(p, i);
+          break;
+        case capi.SQLITE_TEXT: {
+          const ptr = c.sqlite3_column_text(p, i);
+          row[names[i]] = utf8(wasm.heap8u(), ptr, c.sqlite3_column_bytes(p, i));
+          break;
+        }
+        case capi.SQLITE_NULL:
+          row[names[i]] = null;
+          break;
+        default: {
+          const ptr = c.sqlite3_column_blob(p, i);
+          const n = c.sqlite3_column_bytes(p, i);
+          row[names[i]] = n === 0 ? new Uint8Array(0) : wasm.heap8u().slice(ptr, ptr + n);
+        }
+      }
+    }
+    return row;
+  }
+
   private runUnchecked(s: Step): StepValue {
     const capi = this.sqlite3.capi;
-    if (s.kind === 'execute' && s.args.length === 0) {
+    // Transaction and savepoint statements are compiled once, like any other; other
+    // texts without arguments may hold several statements and go to exec().
+    if (s.kind === 'execute' && s.args.length === 0 && !isControl(s.sql)) {
       this.db.exec(s.sql);
       return null;
     }
-    const before = capi.sqlite3_total_changes(this.db);
-    const stmt = this.statement(s.sql);
+    const before = s.kind === 'insert' || s.kind === 'change' ? capi.sqlite3_total_changes(this.db) : 0;
+    const entry = this.statement(s.sql);
+    const c = this.sqlite3.wasm.exports as unknown as RawExports;
+    const p = entry.stmt.pointer as number;
     const rows: Row[] = [];
     try {
-      if (s.args.length > 0) stmt.bind(s.args);
-      while (stmt.step()) {
-        if (s.kind !== 'query') continue;
-        const raw = stmt.get({}) as Record<string, unknown>;
-        const row: Row = {};
-        for (const k of Object.keys(raw)) row[k] = readValue(raw[k]);
-        rows.push(row);
+      if (s.args.length > 0) this.bind(entry.stmt, s.args);
+      for (;;) {
+        const rc = c.sqlite3_step(p);
+        if (rc === SQLITE_ROW) {
+          if (s.kind === 'query') rows.push(this.row(entry));
+        } else if (rc === SQLITE_DONE) break;
+        else this.sqlite3.oo1.DB.checkRc(this.db, rc);
       }
     } finally {
-      stmt.reset(true);
+      c.sqlite3_clear_bindings(p);
+      c.sqlite3_reset(p);
     }
     if (s.kind === 'query') return rows;
     if (s.kind === 'execute') return null;
@@ -245,7 +362,7 @@ class Connection {
   }
 
   close(): void {
-    for (const stmt of this.statements.values()) stmt.finalize();
+    for (const { stmt } of this.statements.values()) stmt.finalize();
     this.statements.clear();
     this.db.close();
   }

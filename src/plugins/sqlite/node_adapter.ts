@@ -6,7 +6,7 @@ import { dirname, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { type Backend, type RawConnection, SqliteDatabaseFactory } from './core';
 import { type BatchResult, DatabaseError, type DatabaseFactory, type Row, type SqlValue } from './database';
-import { type BatchMode, errorInfo, runSteps, type Step, type StepValue } from './steps';
+import { type BatchMode, errorInfo, isControl, runSteps, type Step, type StepValue } from './steps';
 
 const siblingSuffixes = ['-journal', '-wal', '-shm'];
 const statementCacheSize = 64;
@@ -35,14 +35,25 @@ function bindValue(v: SqlValue): unknown {
   return v;
 }
 
-function readRow(row: Record<string, unknown>): Row {
-  const out: Row = {};
-  for (const [k, v] of Object.entries(row)) {
-    if (v instanceof Uint8Array) out[k] = new Uint8Array(v);
-    else if (typeof v === 'bigint') out[k] = Number(v);
-    else out[k] = v as SqlValue;
+function readValue(v: unknown): SqlValue {
+  if (v instanceof Uint8Array) return new Uint8Array(v);
+  if (typeof v === 'bigint') return Number(v);
+  return v as SqlValue;
+}
+
+/** Rows as arrays, named by the statement's columns read once (a later name wins, as in an object row). */
+function readRows(stmt: BetterSqlite3.Statement, args: unknown[]): Row[] {
+  const names = stmt.columns().map((c) => c.name);
+  const raw = stmt.raw(true).all(...args) as unknown[][];
+  stmt.raw(false);
+  const rows: Row[] = new Array(raw.length);
+  for (let r = 0; r < raw.length; r++) {
+    const values = raw[r];
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = readValue(values[i]);
+    rows[r] = row;
   }
-  return out;
+  return rows;
 }
 
 class NodeConnection implements RawConnection {
@@ -69,7 +80,8 @@ class NodeConnection implements RawConnection {
 
   private runOne(s: Step): StepValue {
     try {
-      if (s.kind === 'execute' && s.args.length === 0) {
+      // Transaction and savepoint statements stay prepared; other texts may hold several statements.
+      if (s.kind === 'execute' && s.args.length === 0 && !isControl(s.sql)) {
         this.db.exec(s.sql);
         return null;
       }
@@ -83,7 +95,7 @@ class NodeConnection implements RawConnection {
       }
       // A statement that returns rows (SELECT, PRAGMA, ... RETURNING).
       const before = s.kind === 'query' || s.kind === 'execute' ? 0 : this.totalChanges();
-      const rows = (stmt.all(...args) as Record<string, unknown>[]).map(readRow);
+      const rows = readRows(stmt, args);
       if (s.kind === 'query') return rows;
       if (s.kind === 'execute') return null;
       const changed = this.totalChanges() !== before;

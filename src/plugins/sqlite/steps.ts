@@ -34,6 +34,24 @@ export function errorInfo(e: unknown): ErrorInfo {
   return { message: String(e), code: 'SQLITE_ERROR' };
 }
 
+const CONTROL_SQL = new Set([
+  'BEGIN IMMEDIATE',
+  'BEGIN EXCLUSIVE',
+  'COMMIT',
+  'ROLLBACK',
+  'SAVEPOINT batch_all',
+  'RELEASE batch_all',
+  'ROLLBACK TO batch_all',
+  'SAVEPOINT batch_step',
+  'RELEASE batch_step',
+  'ROLLBACK TO batch_step',
+]);
+
+/** The transaction and savepoint statements the adapters run: each is one statement, worth keeping prepared. */
+export function isControl(sql: string): boolean {
+  return CONTROL_SQL.has(sql);
+}
+
 function control(sql: string): Step {
   return { kind: 'execute', sql, args: [] };
 }

@@ -169,6 +169,35 @@ describe('period figures', () => {
     expect(logic.state.month.muscleLevels.value).toEqual(new Map([['背', 4]]));
   });
 
+  it('tallies the muscles of a year by name, also names holding the text separators', async () => {
+    await workout('2026-03-02', 30, [
+      { kg: 10, reps: 1, muscle: '背' },
+      { kg: 10, reps: 1, muscle: '背' },
+      { kind: 5, reps: 7, muscle: '腿' },
+      { kg: 10, reps: 1, muscle: '胸' },
+    ]);
+    const logic = makeLogic();
+    await logic.updateYearData(new Date(2026, 0, 1));
+    // 腿 7 (a video entry counts its number), 背 2, 胸 1.
+    expect(logic.state.year.muscleLevels.value).toEqual(
+      new Map([
+        ['背', 0],
+        ['腿', 4],
+        ['胸', 0],
+      ]),
+    );
+    await workout('2026-03-03', 30, [{ kind: 5, reps: 9, muscle: 'a\u001fb\u001e1' }]);
+    await logic.updateYearData(new Date(2026, 0, 1));
+    expect(logic.state.year.muscleLevels.value).toEqual(
+      new Map([
+        ['背', 0],
+        ['腿', 3],
+        ['胸', 0],
+        ['a\u001fb\u001e1', 4],
+      ]),
+    );
+  });
+
   it('the next year shows zeros and no previous line', async () => {
     await workout('2026-03-02', 30, [{ kg: 10, reps: 1 }]);
     const logic = makeLogic();

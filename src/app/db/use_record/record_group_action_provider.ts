@@ -1,11 +1,20 @@
 import type { DatabaseExecutor } from '../../../plugins/sqlite/database';
 import { placeholders, userDb } from '../db_tokens';
-import { int, intFromResult } from '../model_support';
+import { int, intFromResult, text } from '../model_support';
 import { dbDayStr } from '../sql';
 import { RecordGroupActionModel } from './record_group_action_model';
 
 /** The per-group query's count of sets; no column of the table. */
 const GROUP_COUNT = int('groupCount');
+const MUSCLE = text('muscle');
+const MUSCLES = text('muscles');
+const TALLY = int('tally');
+const MODEL = 'RecordGroupActionModel';
+
+/** The completed sets of the records with something done and a group, from one day to another. */
+const PERIOD_SETS =
+  'where a.isComplete = 1 and a.recordPlanId in (select p.id from RecordPlan as p where p.recordTime >= ? ' +
+  'and p.recordTime <= ? and p.planStatus != 0 and exists (select 1 from RecordGroup as g where g.recordPlanId = p.id))';
 
 /** Sets of workout records (RecordGroupAction). */
 export class RecordGroupActionProvider {
@@ -48,12 +57,42 @@ export class RecordGroupActionProvider {
   /** Completed sets of the records with something done, from the day of `from` to the day of `to`. */
   async queryByPeriodTime(from: Date, to: Date): Promise<RecordGroupActionModel[]> {
     const rows = await userDb().rawQuery(
-      'select a.* from RecordGroupAction as a where a.isComplete = 1 and a.recordPlanId in ' +
-        '(select p.id from RecordPlan as p where p.recordTime >= ? and p.recordTime <= ? and p.planStatus != 0 ' +
-        'and exists (select 1 from RecordGroup as g where g.recordPlanId = p.id)) order by a.id',
+      `select a.* from RecordGroupAction as a ${PERIOD_SETS} order by a.id`,
       [dbDayStr(from), dbDayStr(to)],
     );
     return rows.map(RecordGroupActionModel.fromMap);
+  }
+
+  /**
+   * Per muscle, over the sets of queryByPeriodTime: a video entry (kind 5) counts its
+   * number, any other set 1. SQLite joins the muscles into one text, which is cheaper
+   * than grouping tens of thousands of sets by name; a name holding one of the two
+   * separators makes it group by name instead.
+   */
+  async queryMuscleTallyByPeriodTime(from: Date, to: Date): Promise<Map<string, number>> {
+    const args = [dbDayStr(from), dbDayStr(to)];
+    const [joined] = await userDb().rawQuery(
+      'select group_concat(case when a.type = 5 then a.muscle || char(30) || a.time else a.muscle end, char(31)) as muscles, ' +
+        `max(instr(a.muscle, char(30)) + instr(a.muscle, char(31))) as clash from RecordGroupAction as a ${PERIOD_SETS}`,
+      args,
+    );
+    const tally = new Map<string, number>();
+    if (joined === undefined || joined.muscles === null) return tally;
+    if (joined.clash !== 0) {
+      const rows = await userDb().rawQuery(
+        `select a.muscle, sum(case when a.type = 5 then a.time else 1 end) as tally from RecordGroupAction as a ${PERIOD_SETS} group by a.muscle`,
+        args,
+      );
+      for (const row of rows) tally.set(MUSCLE.read(row, MODEL), TALLY.read(row, MODEL));
+      return tally;
+    }
+    for (const item of MUSCLES.read(joined, MODEL).split('\u001f')) {
+      const mark = item.indexOf('\u001e');
+      const muscle = mark < 0 ? item : item.slice(0, mark);
+      const n = mark < 0 ? 1 : Number(item.slice(mark + 1));
+      tally.set(muscle, (tally.get(muscle) ?? 0) + n);
+    }
+    return tally;
   }
 
   /** Sum of weight × repetitions over the record's completed sets; 0.0 when there is none. */

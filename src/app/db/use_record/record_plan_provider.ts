@@ -1,8 +1,27 @@
 import type { DatabaseExecutor } from '../../../plugins/sqlite/database';
 import { placeholders, userDb } from '../db_tokens';
+import { date, int, plan, real } from '../model_support';
 import { PlanType } from '../plan_type';
-import { dbDayStr } from '../sql';
+import { CLOCK_PATTERN, DAY_PATTERN, dbDayStr } from '../sql';
 import { RecordPlanModel } from './record_plan_model';
+
+/** What the statistics read of one record, with the weight its sets add up to. */
+export interface RecordWeight {
+  id: number;
+  recordTime: Date;
+  exerciseTime: Date;
+  type: PlanType;
+  /** Weight × repetitions over the completed weight sets; 0 for a record without groups. */
+  kg: number;
+}
+
+const ID = int('id');
+const WEIGHT_COLUMNS = {
+  recordTime: date('recordTime', DAY_PATTERN),
+  exerciseTime: date('exerciseTime', CLOCK_PATTERN),
+  type: plan('type'),
+  kg: real('kg'),
+};
 
 /** Workout records (RecordPlan). Deleting a record also deletes its groups and sets. */
 export class RecordPlanProvider {
@@ -34,6 +53,28 @@ export class RecordPlanProvider {
       [dbDayStr(from), dbDayStr(to)],
     );
     return rows.map(RecordPlanModel.fromMap);
+  }
+
+  /**
+   * The records of queryCompleteByPeriodTime, each with its weight summed by SQLite: the
+   * sets of a record count only when it holds a group, as in the period's set query.
+   */
+  async queryWeightsByPeriodTime(from: Date, to: Date): Promise<RecordWeight[]> {
+    const rows = await userDb().rawQuery(
+      'select p.id, p.recordTime, p.exerciseTime, p.type, case when exists (select 1 from RecordGroup as g ' +
+        'where g.recordPlanId = p.id) then (select total(a.weight * a.time) from RecordGroupAction as a ' +
+        'where a.recordPlanId = p.id and a.isComplete = 1 and a.type = 1) else 0.0 end as kg ' +
+        'from RecordPlan as p where p.recordTime >= ? and p.recordTime <= ? and p.planStatus != 0 order by p.id',
+      [dbDayStr(from), dbDayStr(to)],
+    );
+    const model = 'RecordPlanModel';
+    return rows.map((row) => ({
+      id: ID.read(row, model),
+      recordTime: WEIGHT_COLUMNS.recordTime.read(row, model),
+      exerciseTime: WEIGHT_COLUMNS.exerciseTime.read(row, model),
+      type: WEIGHT_COLUMNS.type.read(row, model),
+      kg: WEIGHT_COLUMNS.kg.read(row, model),
+    }));
   }
 
   update(record: RecordPlanModel): Promise<number> {
