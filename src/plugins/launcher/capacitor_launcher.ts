@@ -1,21 +1,19 @@
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { classifyUrl, type Launcher } from './launcher';
 
-/**
- * The native plugin expected for links of other apps (store pages, WeChat): on Android
- * an ACTION_VIEW intent, on iOS UIApplication.open / canOpenURL (the schemes listed in
- * LSApplicationQueriesSchemes). It is not part of the installed plugins; the native side
- * has to be added when packaging. Until then such links report false.
- */
-export interface AppLauncherPlugin {
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
+export type { AppLauncherPlugin };
 
+/**
+ * Web links open in the in-app browser; links of other apps (store pages, WeChat) go to
+ * @capacitor/app-launcher: an intent on Android, UIApplication.open on iOS. Asking whether
+ * one can be opened needs the scheme listed by the native project (Android's <queries>,
+ * iOS's LSApplicationQueriesSchemes); unlisted ones answer false.
+ */
 export class CapacitorLauncher implements Launcher {
   constructor(
-    private readonly appLauncher: AppLauncherPlugin = registerPlugin<AppLauncherPlugin>('AppLauncher'),
+    private readonly appLauncher: AppLauncherPlugin = AppLauncher,
     private readonly hasAppLauncher: () => boolean = () => Capacitor.isPluginAvailable('AppLauncher'),
   ) {}
 

@@ -1,55 +1,55 @@
-import { registerPlugin } from '@capacitor/core';
+import {
+  KeychainAccess,
+  SecureStorage as NativeSecureStorage,
+  type SecureStoragePlugin as NativeSecureStoragePlugin,
+} from '@aparajita/capacitor-secure-storage';
 import { KeyedQueue } from '../preferences/keyed_queue';
 import { errorCode, type SecureStorage, SecureStorageError } from './secure_storage';
 
 /**
- * The native plugin this adapter expects: Keychain on iOS (accessible after first
- * unlock, this device only), Keystore-backed encryption on Android. It is not part of
- * the installed plugins; the native side has to be added when packaging.
+ * What this adapter uses of @aparajita/capacitor-secure-storage: the Keychain on iOS, values
+ * encrypted with a Keystore key on Android. Texts are stored as they are (no JSON).
  */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
+export type SecureStoragePlugin = Pick<
+  NativeSecureStoragePlugin,
+  'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'
+>;
 
 export class CapacitorSecureStorage implements SecureStorage {
   // The bridge gives no ordering promise across calls: a sign-in's write must not
   // land after the sign-out's removal that followed it.
   private readonly queue = new KeyedQueue();
+  private prepared: Promise<void> | undefined;
 
-  constructor(
-    private readonly plugin: SecureStoragePlugin = registerPlugin<SecureStoragePlugin>('SecureStorage'),
-  ) {}
+  constructor(private readonly plugin: SecureStoragePlugin = NativeSecureStorage) {}
 
-  get(key: string): Promise<string | undefined> {
+  // The token is read at start, also before the first unlock after a reboot would allow
+  // "when unlocked"; it never leaves this device in a backup.
+  private prepare(): Promise<void> {
+    this.prepared ??= this.plugin.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+    return this.prepared;
+  }
+
+  private run<T>(operation: 'get' | 'set' | 'remove', key: string, call: () => Promise<T>): Promise<T> {
     return this.queue.run(key, async () => {
       try {
-        const { value } = await this.plugin.get({ key });
-        return value ?? undefined;
+        await this.prepare();
+        return await call();
       } catch (error) {
-        throw new SecureStorageError('get', key, errorCode(error));
+        throw new SecureStorageError(operation, key, errorCode(error));
       }
     });
+  }
+
+  get(key: string): Promise<string | undefined> {
+    return this.run('get', key, async () => (await this.plugin.getItem(key)) ?? undefined);
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.queue.run(key, async () => {
-      try {
-        await this.plugin.set({ key, value });
-      } catch (error) {
-        throw new SecureStorageError('set', key, errorCode(error));
-      }
-    });
+    return this.run('set', key, () => this.plugin.setItem(key, value));
   }
 
   remove(key: string): Promise<void> {
-    return this.queue.run(key, async () => {
-      try {
-        await this.plugin.remove({ key });
-      } catch (error) {
-        throw new SecureStorageError('remove', key, errorCode(error));
-      }
-    });
+    return this.run('remove', key, () => this.plugin.removeItem(key));
   }
 }

@@ -1,3 +1,4 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it } from 'vitest';
 import { PreferencesStore } from '../../../src/plugins/preferences';
 import { LocalStoragePreferencesBackend } from '../../../src/plugins/preferences/local_storage_preferences';
@@ -40,44 +41,53 @@ describe('browser secure storage', () => {
 });
 
 describe('native secure storage', () => {
-  it('reads a missing value as undefined', async () => {
-    const plugin: SecureStoragePlugin = {
-      get: async () => ({ value: null }),
-      set: async () => {},
-      remove: async () => {},
+  /** The package's surface over a map; `slowSet` delays writes. */
+  function plugin(
+    data = new Map<string, string>(),
+    slowSet = 0,
+  ): SecureStoragePlugin & { access: unknown[] } {
+    const access: unknown[] = [];
+    return {
+      access,
+      setDefaultKeychainAccess: async (a) => {
+        access.push(a);
+      },
+      getItem: async (key) => data.get(key) ?? null,
+      setItem: async (key, value) => {
+        if (slowSet) await new Promise((r) => setTimeout(r, slowSet));
+        data.set(key, value);
+      },
+      removeItem: async (key) => {
+        data.delete(key);
+      },
     };
-    expect(await new CapacitorSecureStorage(plugin).get('k')).toBeUndefined();
+  }
+
+  it('reads a missing value as undefined, stored only for this device after the first unlock', async () => {
+    const native = plugin();
+    const secure = new CapacitorSecureStorage(native);
+    expect(await secure.get('k')).toBeUndefined();
+    await secure.set('k', 'v');
+    expect(await secure.get('k')).toBe('v');
+    expect(native.access).toEqual([KeychainAccess.afterFirstUnlockThisDeviceOnly]);
   });
 
   it("sanitises the plugin's errors, which may quote the value", async () => {
-    const plugin: SecureStoragePlugin = {
-      get: async () => ({ value: null }),
-      set: async ({ value }) => {
-        throw Object.assign(new Error(`keychain refused ${value}`), { code: 'UNAVAILABLE' });
-      },
-      remove: async () => {},
+    const native = plugin();
+    native.setItem = async (_key, value) => {
+      throw Object.assign(new Error(`keychain refused ${value}`), { code: 'osError' });
     };
-    const error = await new CapacitorSecureStorage(plugin)
+    const error = await new CapacitorSecureStorage(native)
       .set('userLoginAccessTokenKey', TOKEN)
       .catch((e) => e);
-    expect(error.message).toBe('secure storage set failed for "userLoginAccessTokenKey" (UNAVAILABLE)');
+    expect(error.message).toBe('secure storage set failed for "userLoginAccessTokenKey" (osError)');
     expect(error.cause).toBeUndefined();
     expect(String(error.stack)).not.toContain(TOKEN);
   });
 
   it('a sign-out right after a slow sign-in write leaves no token', async () => {
     const data = new Map<string, string>();
-    const plugin: SecureStoragePlugin = {
-      get: async ({ key }) => ({ value: data.get(key) ?? null }),
-      set: async ({ key, value }) => {
-        await new Promise((r) => setTimeout(r, 30));
-        data.set(key, value);
-      },
-      remove: async ({ key }) => {
-        data.delete(key);
-      },
-    };
-    const secure = new CapacitorSecureStorage(plugin);
+    const secure = new CapacitorSecureStorage(plugin(data, 30));
     const signIn = secure.set('userLoginAccessTokenKey', TOKEN);
     const signOut = secure.remove('userLoginAccessTokenKey');
     await Promise.all([signIn, signOut]);
