@@ -92,7 +92,7 @@ export class TrainLogic extends Controller {
         if (plans.length > 0) {
           s.curTrainModel = plans[0];
           s.todayGroupCount = await this.#todayGroupCount(last, now);
-          const again = await s.planRecordProvider.queryByRecordTime(now);
+          const again = await this.#todayRecordsOf(last, now);
           if (again.length > 0) s.isCompleteToday = again[0].planStatus;
           s.curTranType = s.tranTypes[s.curTrainModel.planLevel - 1] ?? s.curTranType;
           this.update([s.curTrainUpdateId]);
@@ -126,11 +126,20 @@ export class TrainLogic extends Controller {
   /** Exercises of today's training day: from today's workout when there is one, else the plan. */
   async #todayGroupCount(cycle: UserPlanModel, now: Date): Promise<number> {
     const s = this.state;
-    const records = await s.planRecordProvider.queryByRecordTime(now);
+    const records = await this.#todayRecordsOf(cycle, now);
     if (records.length > 0 && records[0].id !== undefined) {
       return s.recordGroupProvider.queryGrounpCountByRecordPlanId(records[0].id);
     }
     return this.#planDayGroupCount(cycle, dbDayStr(now));
+  }
+
+  /**
+   * Today's recommended-plan workouts of the cycle's plan. A workout of a plan switched away
+   * from today is kept, but it is not the new plan's day.
+   */
+  async #todayRecordsOf(cycle: UserPlanModel, now: Date): Promise<RecordPlanModel[]> {
+    const records = await this.state.planRecordProvider.queryByRecordTime(now);
+    return records.filter((r) => r.planId === cycle.planId);
   }
 
   /** The group count of the library day at the day's position; 0 when it is no training day. */

@@ -301,6 +301,19 @@ describe('closing what the user follows', () => {
     expect(sets.map((r) => Number(r.recordPlanId))).toEqual(kept);
   });
 
+  it("a workout kept from the plan switched away from today is not the new plan's day", async () => {
+    await insertCycle({ planDate: ds(2, 3, 4), restDate: ds(5) });
+    await insertRecord(PlanType.officialPlan, 101, 1);
+    const logic = new TrainLogic();
+    await logic.initData();
+    expect(logic.state.isCompleteToday).toBe(1);
+    const [other] = await TrainProvider.instance().queryById(3);
+    await logic.createNewTrainPlan(other);
+    expect(logic.state.curUserPlan?.planId).toBe(3);
+    expect(logic.state.isCompleteToday).toBe(0);
+    expect(await recordTypes()).toEqual(['officialPlan']);
+  });
+
   it('leaves the cycle and the records as they were when the closing fails', async () => {
     await insertCycle({ planDate: ds(2, 3, 4), restDate: ds(5) });
     await insertRecord(PlanType.officialPlan, 101, 0);
