@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESCRIPTION_MAX_BYTES, DESCRIPTION_TIMEOUT_MS } from '../../../src/app/helper/dlna/control_point';
+import {
+  DESCRIPTION_MAX_BYTES,
+  DESCRIPTION_TIMEOUT_MS,
+  DlnaControlPoint,
+} from '../../../src/app/helper/dlna/control_point';
 import { childElement, parseXml, pathText } from '../../../src/app/helper/dlna/xml';
 import {
   avTransportOf,
@@ -145,6 +149,38 @@ describe('discovery', () => {
     descriptions.set(LOCATION, rendererDescription());
     answer(searchAnswer(LOCATION, 'uuid:tv-1'), TV);
     await vi.waitFor(() => expect(cacheDeviceList.value.size).toBe(1));
+  });
+
+  it('keeps searching, and lets a device that stops answering leave the map when its max-age has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const point = new DlnaControlPoint({ udp, http });
+      const maps: string[][] = [];
+      point.onDevices((m) => maps.push([...m.keys()]));
+      await point.start();
+      const short = (location: string, udn: string) =>
+        searchAnswer(location, udn).replace('max-age=1800', 'max-age=60');
+      const other = 'http://192.168.1.21:49152/description.xml';
+      descriptions.set(other, rendererDescription({ udn: 'uuid:tv-2' }));
+      answer(short(LOCATION, 'uuid:tv-1'), TV);
+      answer(short(other, 'uuid:tv-2'), '192.168.1.21');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(maps.at(-1)).toEqual(['uuid:tv-1', 'uuid:tv-2']);
+      const searches = udp.sent.length;
+      // Only the first television goes on answering the repeated searches.
+      for (let t = 0; t < 70000; t += 5000) {
+        answer(short(LOCATION, 'uuid:tv-1'), TV);
+        await vi.advanceTimersByTimeAsync(5000);
+      }
+      expect(udp.sent.length).toBeGreaterThan(searches + 10);
+      expect(maps.at(-1)).toEqual(['uuid:tv-1']);
+      await point.stop();
+      const after = udp.sent.length;
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(udp.sent.length).toBe(after);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects where there are no datagram sockets and can start again afterwards', async () => {
