@@ -19,7 +19,8 @@ async function failure(promise: Promise<unknown>): Promise<string> {
 describe('HTTP to the television over fetch', () => {
   let host: MediaHost;
   const http = new FetchTvHttp();
-  const get = (path: string, maxBytes = 64 * 1024, timeoutMs = 400) =>
+  // A long limit where the answer comes (a loaded machine is slow); a short one where it never does.
+  const get = (path: string, maxBytes = 64 * 1024, timeoutMs = 10000) =>
     http.request({ method: 'GET', url: `${host.url}${path}`, timeoutMs, maxBytes });
 
   beforeAll(async () => {
@@ -37,11 +38,11 @@ describe('HTTP to the television over fetch', () => {
   it('refuses answers over the limit, slow answers, stalled bodies and redirects', async () => {
     expect(await failure(get('/large.xml'))).toBe('tooLarge');
     host.script('/stalled.xml', { kind: 'hang' });
-    expect(await failure(get('/stalled.xml'))).toBe('timeout');
+    expect(await failure(get('/stalled.xml', 64 * 1024, 300))).toBe('timeout');
     // Headers arrive at once, the body stops halfway: the limit covers the body too.
     host.add('/half.xml', LARGE);
     host.script('/half.xml', { kind: 'stall', afterBytes: 1000 });
-    expect(await failure(get('/half.xml', 128 * 1024))).toBe('timeout');
+    expect(await failure(get('/half.xml', 128 * 1024, 300))).toBe('timeout');
     host.script('/moved.xml', { kind: 'status', status: 302 });
     expect(await failure(get('/moved.xml'))).toBe('redirect');
     host.script('/gone.xml', { kind: 'reset' });
