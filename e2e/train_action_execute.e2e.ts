@@ -109,4 +109,44 @@ describe('the workout page', () => {
       await app?.close();
     }
   });
+  it('takes 0, 0.5 and a weight with one point on the pad, and keeps out a digit that would pass 9999', async () => {
+    let app: AppSession | undefined;
+    try {
+      app = await openApp();
+      const page = app.page;
+      await ready(page);
+      await openWorkout(page, 101);
+      const { group, set } = await firstWeightSet(page);
+      const weight = `[data-testid="field-${group}-${set}-0-0"]`;
+      const key = (k: string) => page.tap(`[data-testid="kb-${k}"]`);
+      const shown = () => page.getAttribute(weight, 'data-value');
+      const stored = async () => {
+        await page.evaluate(() => (window as any).__plovan.trainActionExecute.flushed());
+        return (await records(page))[0].sets.find((s) => String(s.id) === set)?.weight;
+      };
+
+      await page.tap(weight);
+      await key('0');
+      expect(await shown()).toBe('0');
+      expect(await stored()).toBe(0);
+      await key('.');
+      await key('5');
+      expect(await shown()).toBe('0.5');
+      expect(await stored()).toBe(0.5);
+      // A second point changes nothing.
+      await key('.');
+      expect(await shown()).toBe('0.5');
+      for (const k of ['delete', 'delete', 'delete']) await key(k);
+      for (const k of ['6', '2', '.', '5', '.']) await key(k);
+      expect(await shown()).toBe('62.5');
+      expect(await stored()).toBe(62.5);
+      // A fifth digit would pass 9999: the digit typed stays out.
+      for (const k of ['delete', 'delete', 'delete', 'delete', '9', '9', '9', '9', '9']) await key(k);
+      expect(await shown()).toBe('9999');
+      expect(await stored()).toBe(9999);
+      expect(app.errors.filter((e) => !e.includes('404'))).toEqual([]);
+    } finally {
+      await app?.close();
+    }
+  });
 });
