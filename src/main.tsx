@@ -3,7 +3,7 @@
 
 import { createRoot } from 'react-dom/client';
 import { AppCacheError } from './app/config/app_cache_error';
-import { registerAppModules } from './app/config/app_modules';
+import { installAppComposition } from './app/config/composition';
 import { initDefaultConfig, setupServiceLocator, startWhenSized } from './app/config/init_config';
 import { exposeShellForTests } from './app/config/shell_test_hooks';
 import { showStartFailure } from './app/config/start_failure';
@@ -17,6 +17,12 @@ import {
   runNotAwaited,
   setUncaughtErrorHandler,
 } from './framework';
+import { exposePersonPlanEditForTests } from './module/person_plan_edit/test_hooks';
+import { exposeSplashGuideForTests } from './module/splash_guide/test_hooks';
+import { exposeExerciseLibraryForTests } from './module/sports_action/test_hooks';
+import { exposeTrainForTests } from './module/train/test_hooks';
+import { exposeTrainActionExecuteForTests } from './module/train_action_execute/parts/test_hooks';
+import { exposeStatisticsForTests } from './module/train_statistics/test_hooks';
 import { MyApp, prepareApp } from './platform';
 import { isIOS } from './plugins/platform';
 import { exposeSqliteForTests } from './plugins/sqlite';
@@ -38,6 +44,15 @@ function exposeBaseHandles(): void {
   exposeTestHandle('definePage', definePage);
 }
 
+function exposeModulesForTests(): void {
+  exposeTrainForTests();
+  exposeExerciseLibraryForTests();
+  exposeTrainActionExecuteForTests();
+  exposeSplashGuideForTests();
+  exposePersonPlanEditForTests();
+  exposeStatisticsForTests();
+}
+
 let started = false;
 
 function mount(): void {
@@ -55,7 +70,8 @@ export async function main(): Promise<void> {
   if (!isIOS()) runNotAwaited(ui.showSystemBars());
   await setupServiceLocator();
   await initDefaultConfig();
-  registerAppModules();
+  installAppComposition();
+  exposeModulesForTests();
   startWhenSized(window, () => {
     new AppCacheError().run(mount, record);
     exposeBaseHandles();
@@ -74,7 +90,8 @@ export async function iosMain(): Promise<void> {
   runNotAwaited(ui.showSystemBars());
   await setupServiceLocator();
   await initDefaultConfig();
-  registerAppModules();
+  installAppComposition();
+  exposeModulesForTests();
   new AppCacheError().run(mount, record);
   exposeBaseHandles();
   exposeShellForTests(() => started);

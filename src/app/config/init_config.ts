@@ -8,18 +8,18 @@ import { put } from '../../framework/registry';
 import { getIt, type ServiceLocator } from '../../framework/service_locator';
 import { analytics } from '../../plugins/analytics';
 import { getPackageInfo, type PackageInfo } from '../../plugins/package_info';
-import { isAndroid, isIOS } from '../../plugins/platform';
+import { isAndroid } from '../../plugins/platform';
 import { getPreferences, type Preferences } from '../../plugins/preferences';
 import { getScreen, type WindowLike } from '../../plugins/screen';
 import { ActionProvider } from '../db/default/action_provider';
 import { DbHelper } from '../helper/db_helper';
 import { ConfigController } from '../service/config_controller';
 import { UserController } from '../service/user_controller';
-import { setAppPackageName } from '../utils/app_values_bridge';
 import { loginToken, PrefKeys } from '../utils/pref_keys';
 import { bigGifMap, smallGifMap } from '../utils/value';
+import { services } from './app_links';
+import { getChannel } from './install_channel';
 import { DatabaseToken, EXT_DB, PackageInfoToken, PreferencesToken } from './locator_tokens';
-import { sdkHooks } from './sdk_hooks';
 import { settings } from './settings';
 
 export { getIt };
@@ -73,7 +73,7 @@ export async function initDefaultConfig(locator: ServiceLocator = getIt): Promis
   if (PrefKeys.deviceIdKey.get(prefs) === undefined) {
     await PrefKeys.deviceIdKey.set(uuidv1(), prefs);
   }
-  if (isAndroid()) await sdkHooks().initAlarmService();
+  if (isAndroid()) await services().initAlarmService();
 
   const actions = await ActionProvider.instance().queryAll();
   for (const action of actions) {
@@ -81,7 +81,6 @@ export async function initDefaultConfig(locator: ServiceLocator = getIt): Promis
     smallGifMap.set(action.smallGif, action.videoId);
     bigGifMap.set(action.bigGif, action.videoId);
   }
-  setAppPackageName(locator.get(PackageInfoToken).packageName);
 
   if (!locator.isRegistered(UserController)) {
     const user = await new UserController(() => prefs).init();
@@ -116,28 +115,15 @@ export function startWhenSized(
 
 const MS_PER_DAY = 86_400_000;
 export const DAILY_ALARM_ID = 1111;
-const FALLBACK_CHANNEL = 'divuvare';
-const UNKNOWN_CHANNEL = 'UnKnown';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the start-up steps are called by this name
 export class InitConfig {
   /** The install channel; never fails. */
-  static async getChannel(): Promise<string> {
-    try {
-      if (isAndroid()) {
-        const channel = await sdkHooks().readInstallChannel();
-        return channel === undefined || channel === '' ? FALLBACK_CHANNEL : channel;
-      }
-      return isIOS() ? 'Appstore' : UNKNOWN_CHANNEL;
-    } catch (e) {
-      console.error('install channel unreadable', e instanceof Error ? e.message : e);
-      return UNKNOWN_CHANNEL;
-    }
-  }
+  static getChannel = getChannel;
 
   /** Starts the outside services; `isFirst` only on the start on which the user agreed. */
   static async initSDK({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
-    const hooks = sdkHooks();
+    const hooks = services();
     const channel = await InitConfig.getChannel();
     runNotAwaited(() => hooks.initNotice());
     const s = settings();
@@ -160,7 +146,7 @@ export class InitConfig {
           rescheduleOnReboot: true,
         }),
       );
-      setTimeout(() => runNotAwaited(() => sdkHooks().updateTrainProgress()), 200);
+      setTimeout(() => runNotAwaited(() => services().updateTrainProgress()), 200);
     }
     const token = await loginToken.get();
     if (token !== '') runNotAwaited(() => getIt.get(UserController).loadNetUserInfo());
@@ -170,6 +156,6 @@ export class InitConfig {
   static async initApp(context: WindowLike | undefined = globalThis.window): Promise<void> {
     if (!context) throw new Error('initApp needs the window');
     getScreen().initFromWindow(context);
-    if (isAndroid()) await sdkHooks().setHighestRefreshRate();
+    if (isAndroid()) await services().setHighestRefreshRate();
   }
 }

@@ -5,7 +5,6 @@ import type { Page, RouteTable } from '../../framework/navigator';
 import { AgreementPrePage } from '../../module/agreement_pre/view';
 import { MainPage } from '../../module/main/view';
 import { UseAgreementPage } from '../../module/use_agreement/view';
-import { registeredRoutes } from './page_registry';
 import {
   MAIN_ROUTE,
   SPLASH_ROUTE,
@@ -42,10 +41,9 @@ export class RouteConfig {
     return pages;
   }
 
-  /** The routes as the navigator's table, with the named routes other modules registered. */
+  /** The named routes as the navigator's table. */
   static routeTable(): RouteTable {
     const table: RouteTable = {};
-    for (const [name, build] of registeredRoutes()) table[name] = build;
     for (const route of RouteConfig.getPages) table[route.name] = () => route.page().build();
     return table;
   }

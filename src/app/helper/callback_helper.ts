@@ -26,8 +26,10 @@ import { getPackageInfo, type PackageInfo } from '../../plugins/package_info';
 import { isAndroid } from '../../plugins/platform';
 import { defineKey } from '../../plugins/preferences';
 import { getScreen } from '../../plugins/screen';
+import { getChannel } from '../config/install_channel';
 import { settings } from '../config/settings';
 import { generateMD5 } from '../utils/common_utils';
+import { appLanguage, deviceId } from '../utils/value';
 
 export const acsUserIdKey = defineKey('acsUserIdKey', 'string');
 export const acsRegTimeKey = defineKey('acsRegTimeKey', 'string');
@@ -47,6 +49,16 @@ export interface CallBackContext {
   channel(): string | Promise<string>;
   /** App name, package name, version, build number; the package-info plugin by default. */
   packageInfo?(): Promise<PackageInfo>;
+}
+
+/** The values start-up resolves; null until it has resolved the language. */
+function startedContext(): CallBackContext | null {
+  if (appLanguage() === null) return null;
+  return {
+    deviceId: () => deviceId() ?? '',
+    appLanguage: () => appLanguage() ?? 'zh',
+    channel: getChannel,
+  };
 }
 
 /** Minutes that must have passed since the last activity report, exclusive. */
@@ -134,17 +146,10 @@ interface CommonFacts {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: callers and tests reach the operations and flags by this name
 export class CallBackHelper {
-  private static context: CallBackContext | null = null;
-
   /** An activation was asked for before the ids existed; the registration then runs it. */
   static activatePending = false;
   /** An activation request was started and has not failed. */
   static activateInFlight = false;
-
-  /** Gives the helper the shell's values; nothing is sent before this is called. */
-  static configure(context: CallBackContext | null): void {
-    CallBackHelper.context = context;
-  }
 
   /** Back to the state of a new process (tests). */
   static resetState(): void {
@@ -170,15 +175,16 @@ export class CallBackHelper {
   /** Whether anything may be sent at all; prints why not. */
   private static ready(what: string): CallBackContext | null {
     if (!isAndroid()) return null;
-    if (!CallBackHelper.context) {
-      print(`attribution ${what} skipped: not configured`);
+    const context = startedContext();
+    if (!context) {
+      print(`attribution ${what} skipped: the app has not started`);
       return null;
     }
     if (!keyBytes()) {
       print(`attribution ${what} skipped: no usable attribution key`);
       return null;
     }
-    return CallBackHelper.context;
+    return context;
   }
 
   /** The cipher text, or null (printed) when it cannot be made. */

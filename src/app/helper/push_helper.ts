@@ -12,6 +12,7 @@ import {
 } from '../../plugins/notifications';
 import { platform } from '../../plugins/platform';
 import { defineKey, getPreferences, type Preferences } from '../../plugins/preferences';
+import { pages } from '../config/app_links';
 import { PlanType } from '../db/plan_type';
 import { UserPlanProvider } from '../db/use_pan/user_plan_provider';
 import { RecordGroupActionProvider } from '../db/use_record/record_group_action_provider';
@@ -59,21 +60,7 @@ export const notificationPermissionAskedKey = defineKey('notificationPermissionA
 const IOS_PENDING_LIMIT = 64;
 
 const RESIDENT_PREFIX = '常驻通知';
-const STATISTICS_TAB = 1;
-
-// ------------------------------------------------------------------ tab switch hook
-
-export type TabSwitcher = (index: number) => void;
-
-let tabSwitcher: TabSwitcher | null = null;
-
-/**
- * The shell hands in how a tap reaches the statistics tab: a function that switches the
- * main page when its controller is registered, and does nothing otherwise.
- */
-export function setTabSwitcher(fn: TabSwitcher | null): void {
-  tabSwitcher = fn;
-}
+const STATISTICS_TAB = 1 as const;
 
 // ------------------------------------------------------------------ the helper
 
@@ -163,7 +150,9 @@ export class PushHelperService {
       if (value !== '') AnalysisManager.pushOperateEvent('Pushreminder', value);
     });
     if (value === ReminderPayload.weeklyReport || value === ReminderPayload.allDone) {
-      later(300, () => tabSwitcher?.(STATISTICS_TAB));
+      later(300, () => {
+        pages().switchHomePage(STATISTICS_TAB);
+      });
     }
   }
 

@@ -6,7 +6,7 @@ import { runNotAwaited } from '../../framework/errors';
 import { apiApi } from '../../https/apis';
 import { AndroidConfigParamData } from '../../https/bean/android_config_param_response';
 import { getPreferences, type Preferences } from '../../plugins/preferences';
-import { InitConfig } from '../config/init_config';
+import { getChannel } from '../config/install_channel';
 import { PrefKeys } from '../utils/pref_keys';
 import { packageName, version } from '../utils/value';
 
@@ -61,7 +61,7 @@ export class ConfigController extends Controller {
 
   /** Sends the configuration request; completes once it is sent. A failure reaches the uncaught-error handler. */
   async loadAConfig(): Promise<void> {
-    const channel = await InitConfig.getChannel();
+    const channel = await getChannel();
     const reply = apiApi()
       .androidAppConfigParam(version(), packageName(), channel)
       .then(async (answer) => {

@@ -9,7 +9,7 @@ import { UserResponse } from '../../https/bean/user_response';
 import { UserSplashBean } from '../../module/splash_guide/user_splash_bean';
 import { platform } from '../../plugins/platform';
 import { getPreferences, type Preferences } from '../../plugins/preferences';
-import { InitConfig } from '../config/init_config';
+import { getChannel } from '../config/install_channel';
 import { settings } from '../config/settings';
 import { loginToken, PrefKeys } from '../utils/pref_keys';
 import { deviceId, packageName, version } from '../utils/value';
@@ -88,7 +88,7 @@ export class UserController extends Controller {
     const guid = uuidv1();
     const token = await loginToken.get(undefined, this.store());
     if (token === '') return;
-    const channel = await InitConfig.getChannel();
+    const channel = await getChannel();
     const request = new UserRequest({
       channel: '',
       idfa: '',

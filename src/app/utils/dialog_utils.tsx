@@ -1,16 +1,17 @@
 import { type CSSProperties, isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Page } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { type Class, deleteInstance } from '../../framework/registry';
+import { getIt } from '../../framework/service_locator';
 import { canOpenUrl, openUrl } from '../../plugins/launcher';
 import { platform } from '../../plugins/platform';
 import { getScreen } from '../../plugins/screen';
 import { type Color, cssColor } from '../../views/custom/colors';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { tapHandlers } from '../../views/custom/tap';
+import { pages } from '../config/app_links';
+import { PackageInfoToken } from '../config/locator_tokens';
 import { settings } from '../config/settings';
 import { AnalysisManager } from './analysis_manager';
-import { appPackageName } from './app_values_bridge';
 import './dialog_utils.css';
 
 /** What a dialog closed with; null when it closed without a choice (mask, back key, close icon, drag). */
@@ -233,7 +234,8 @@ export function showBottomCloseFullDialog<T = unknown>(child: SheetChild<T>): Pr
 export function appStoreLink(): string {
   const p = platform();
   if (p === 'android') {
-    const id = appPackageName();
+    // Empty until start-up registered the package details: no link is offered then.
+    const id = getIt.isRegistered(PackageInfoToken) ? getIt.get(PackageInfoToken).packageName : '';
     return id ? `market://details?id=${id}` : '';
   }
   if (p === 'ios') {
@@ -513,26 +515,14 @@ export function showTrainActionSettingDialog(tap: Point): Promise<DialogResult> 
 
 // ---------------------------------------------------------------- video day summary
 
-export interface VideoTrainResultRegistration {
-  /** Builds the day summary page (`VideoTrainResultPage`) for a day. */
-  build: (day: Date) => SheetChild<unknown>;
-  /** Its controller class (`VideoTrainResultLogic`), deleted from the registry after the sheet closed. */
-  logic?: Class<object>;
-}
-
-let videoTrainResult: VideoTrainResultRegistration | null = null;
-
-/** The video courses subsystem hands its day summary page here at start-up. */
-export function registerVideoTrainResultPage(registration: VideoTrainResultRegistration | null): void {
-  videoTrainResult = registration;
-}
-
-/** Shows the day summary of video workouts in a closable sheet and cleans up its controller afterwards. */
+/**
+ * Shows the day summary of video workouts in a closable sheet. The page is built inside the
+ * sheet's route, so the controllers it puts in `build()` are deleted when the sheet closes.
+ */
 export async function showVideoTrainResult(day: Date): Promise<void> {
-  const registration = videoTrainResult;
-  if (!registration) throw new Error('showVideoTrainResult: no VideoTrainResultPage is registered');
+  const page = pages().videoTrainResultPage(day);
+  if (page === undefined) return;
   const screen = getScreen();
   const height = ((screen.height - screen.bottomBarHeight) * 670) / 812;
-  await showBottomCloseDialog((close) => buildChild(registration.build(day), close), height);
-  if (registration.logic) deleteInstance(registration.logic);
+  await showBottomCloseDialog(page, height);
 }

@@ -1,4 +1,4 @@
-import { pageFactory } from '../../app/config/page_registry';
+import { COMING_SOON, pages } from '../../app/config/app_links';
 import { MAIN_ROUTE } from '../../app/config/route_paths';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { mobileDesensitization } from '../../app/utils/string_ext';
@@ -13,7 +13,6 @@ import { defaultAvatar } from '../setting/logic';
 import { AccountDetailState } from './state';
 
 export const EVENT_KEY = 'personal-data';
-export const NOT_YET_TEXT = '功能即将上线';
 
 /** One binding row: label, bound or not, what a tap on the unbound row does. */
 export interface BindingRow {
@@ -33,13 +32,8 @@ export function isAtLeastIos13(version: string): boolean {
   return Number.isFinite(major) && major >= 13;
 }
 
-function pushRegistered(name: string, ...args: unknown[]): void {
-  const factory = pageFactory(name) as ((...a: unknown[]) => Page) | undefined;
-  if (!factory) {
-    overlay.toast(NOT_YET_TEXT);
-    return;
-  }
-  runNotAwaited(nav.push(factory(...args)));
+function pushPage(page: Page | undefined): void {
+  if (page !== undefined) runNotAwaited(nav.push(page));
 }
 
 export class AccountDetailLogic extends Controller {
@@ -109,22 +103,22 @@ export class AccountDetailLogic extends Controller {
 
   loginClose(): void {
     AnalysisManager.pushOperateEvent(EVENT_KEY, '注销账户');
-    pushRegistered('LoginClosePage');
+    pushPage(pages().loginClosePage());
   }
 
   bindMobile(): void {
     AnalysisManager.pushOperateEvent(EVENT_KEY, '绑定手机号');
     // The phone binding page takes the binding mode as its argument.
-    pushRegistered('LoginPhonePage', 'bind');
+    pushPage(pages().loginPhonePage({ phoneType: 'bind' }));
   }
 
   bindWx(): void {
     AnalysisManager.pushOperateEvent(EVENT_KEY, '绑定微信');
-    overlay.toast(NOT_YET_TEXT);
+    overlay.toast(COMING_SOON);
   }
 
   bindApple(): void {
     AnalysisManager.pushOperateEvent(EVENT_KEY, '绑定apple');
-    overlay.toast(NOT_YET_TEXT);
+    overlay.toast(COMING_SOON);
   }
 }

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
+import { pages, services } from '../../app/config/app_links';
+import type { TabIndex } from '../../app/config/composition';
 import { InitConfig } from '../../app/config/init_config';
-import { findShellController, pageFactory, type TabIndex } from '../../app/config/page_registry';
-import { sdkHooks } from '../../app/config/sdk_hooks';
 import { DefaultSaveModel } from '../../app/db/default_save_model';
 import { DefaultSaveProvider, FIRST_GROUP_ID, MAX_GROUP_KEY } from '../../app/db/default_save_provider';
 import { readPlanType } from '../../app/db/plan_type';
@@ -16,10 +16,16 @@ import { PrefKeys } from '../../app/utils/pref_keys';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
 import { nav } from '../../framework/navigator';
+import { tryFind } from '../../framework/registry';
 import { getModel } from '../../plugins/device';
 import { getLifecycle } from '../../plugins/lifecycle';
 import { isAndroid, isIOS } from '../../plugins/platform';
 import { DARK } from '../../views/custom/colors';
+import { SplashGuideLogic } from '../splash_guide/logic';
+import { SportsActionLogic } from '../sports_action/logic';
+import { TrainLogic } from '../train/logic';
+import { TrainActionExecuteLogic } from '../train_action_execute/logic';
+import { TrainStatisticsLogic } from '../train_statistics/logic';
 import { UseAgreementPage } from '../use_agreement/view';
 import type { MainState } from './state';
 
@@ -74,7 +80,7 @@ export class MainLogic extends Controller {
 
   #refreshTab(index: TabIndex): void {
     if (index === 0) {
-      const train = findShellController('TrainLogic');
+      const train = tryFind(TrainLogic);
       if (!train) return;
       const now = new Date();
       if (!sameDay(now, train.state.todayTime)) {
@@ -82,17 +88,17 @@ export class MainLogic extends Controller {
         runNotAwaited(() => train.initData());
       }
     } else if (index === 1) {
-      const statistics = findShellController('TrainStatisticsLogic');
+      const statistics = tryFind(TrainStatisticsLogic);
       if (!statistics) return;
       statistics.state.refreshTime = new Date();
       runNotAwaited(() => statistics.updateData());
     } else if (index === 2) {
-      findShellController('SportsActionLogic')?.update();
+      tryFind(SportsActionLogic)?.update();
     }
   }
 
   #settleWorkoutPause(): void {
-    const workout = findShellController('TrainActionExecuteLogic');
+    const workout = tryFind(TrainActionExecuteLogic);
     if (!workout) return;
     const pausedAt = PrefKeys.trainPauseDateKey.get();
     const restPausedAt = PrefKeys.trainRestPauseDateKey.get();
@@ -140,8 +146,7 @@ export class MainLogic extends Controller {
       AnalysisManager.pushOperateEvent('shouyecaozuo', '显示首页');
       return;
     }
-    const guide = pageFactory('SplashGuidePage');
-    if (guide) runNotAwaited(nav.push(guide(), { fullscreenDialog: true }));
+    runNotAwaited(nav.push(pages().splashGuidePage(), { fullscreenDialog: true }));
   }
 
   async initDate(): Promise<void> {
@@ -172,22 +177,22 @@ export class MainLogic extends Controller {
       },
     );
     if (result === 'ok') {
-      const page = pageFactory('TrainActionExecutePage');
-      if (page) runNotAwaited(nav.push(page(-1, day, trainDayId, planType), { fullscreenDialog: true }));
+      const page = pages().trainActionExecutePage(-1, day, trainDayId, { planType });
+      runNotAwaited(nav.push(page, { fullscreenDialog: true }));
     } else {
       await PrefKeys.trainErrorInter.remove();
     }
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    const hooks = sdkHooks();
+    const hooks = services();
     if (state === 'resumed') {
       this.updatePageData(this.state.curIndex);
       runNotAwaited(() => hooks.cancelAllNotification());
       runNotAwaited(() => hooks.callBackReport());
     } else if (state === 'paused') {
       runNotAwaited(() => this.checkGuideState());
-      const workout = findShellController('TrainActionExecuteLogic');
+      const workout = tryFind(TrainActionExecuteLogic);
       if (workout) {
         workout.state.trainTimer?.cancel();
         runNotAwaited(PrefKeys.trainPauseDateKey.set(Date.now()));
@@ -200,7 +205,7 @@ export class MainLogic extends Controller {
 
   /** Android: counts users who leave on the questionnaire's first question, by device model. */
   async checkGuideState(): Promise<void> {
-    const guide = findShellController('SplashGuideLogic');
+    const guide = tryFind(SplashGuideLogic);
     if (guide?.state.curStep !== 0 || !isAndroid()) return;
     const model = (await getModel()) ?? '';
     if (model !== '') AnalysisManager.pushOperateEvent('liushijilingtongji', model);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { type TabIndex, tabPageFactory } from '../../app/config/page_registry';
+import { pages } from '../../app/config/app_links';
+import type { TabIndex } from '../../app/config/composition';
 
 export interface TabItem {
   index: TabIndex;
@@ -47,11 +48,11 @@ export class MainState {
   readonly bottomNav: readonly TabItem[] = TABS;
   /**
    * The four tab pages, built once here, inside the main page's route, so the controllers
-   * they put live as long as the main page. A tab whose page is not registered stays empty.
+   * they put live as long as the main page.
    */
-  readonly contentPage: readonly (ReactNode | null)[];
+  readonly contentPage: readonly ReactNode[];
 
   constructor() {
-    this.contentPage = TABS.map((tab) => tabPageFactory(tab.index)?.().build() ?? null);
+    this.contentPage = TABS.map((tab) => pages().tabPage(tab.index).build());
   }
 }

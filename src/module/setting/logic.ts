@@ -1,5 +1,5 @@
+import { pages } from '../../app/config/app_links';
 import { InitConfig } from '../../app/config/init_config';
-import { pageFactory } from '../../app/config/page_registry';
 import { USER_POLICY_ROUTE } from '../../app/config/route_paths';
 import { settings } from '../../app/config/settings';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
@@ -9,7 +9,7 @@ import { mobileDesensitization } from '../../app/utils/string_ext';
 import { packageName, userController, version } from '../../app/utils/value';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
-import { nav } from '../../framework/navigator';
+import { nav, type Page } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import type { UserResponseData } from '../../https/bean/user_response';
 import { getLauncher } from '../../plugins/launcher';
@@ -20,7 +20,6 @@ import { writeClipboard } from './parts/clipboard';
 import { SettingState } from './state';
 
 export const EVENT_KEY = 'personal';
-export const NOT_YET_TEXT = '功能即将上线';
 export const COPY_ID_TOAST = '已拷贝到粘贴板，请添加微信客服';
 export const COPY_QQ_TOAST = '已拷贝到粘贴板,请在QQ联系我们';
 export const QQ_APP_URL = 'mqq://';
@@ -62,14 +61,8 @@ export function headerInfo(): HeaderInfo {
   };
 }
 
-/** Opens a page another module registered under `name`; says so when that module is not there. */
-function pushRegistered(name: string): void {
-  const factory = pageFactory(name);
-  if (!factory) {
-    overlay.toast(NOT_YET_TEXT);
-    return;
-  }
-  runNotAwaited(nav.push((factory as () => Parameters<typeof nav.push>[0])()));
+function pushPage(page: Page | undefined): void {
+  if (page !== undefined) runNotAwaited(nav.push(page));
 }
 
 export class SettingLogic extends Controller {
@@ -88,11 +81,11 @@ export class SettingLogic extends Controller {
 
   clickUserInfo(): void {
     if (userController().getUserInfo() == null) {
-      pushRegistered('LoginMainPage');
+      pushPage(pages().loginMainPage());
       return;
     }
     AnalysisManager.pushOperateEvent(EVENT_KEY, '个人资料');
-    pushRegistered('AccountDetailPage');
+    pushPage(pages().accountDetailPage());
   }
 
   async copyUserId(): Promise<void> {

@@ -1,4 +1,5 @@
 import { differenceInCalendarDays, startOfDay } from 'date-fns';
+import { pages, services } from '../../app/config/app_links';
 import { userDb } from '../../app/db/db_tokens';
 import type { TrainDayModel } from '../../app/db/default/train_day_model';
 import type { TrainModel } from '../../app/db/default/train_model';
@@ -29,7 +30,6 @@ import { TrainPlanLogic } from '../train_plan_day/logic';
 import { TrainPlanPage } from '../train_plan_day/view';
 import { TrainPlanSelectLogic } from '../train_plan_select/logic';
 import { TrainPlanSelectPage } from '../train_plan_select/view';
-import { openSheetOrNotice, pageOrNotice, trainLinks } from './links';
 import { showTrainCompleteDialog } from './parts/complete_hint';
 import { layCycleDays, parsePlanRule, skipRest, splitDays, splitNonEmpty } from './plan_rule';
 import { curPersonTrainIdKey, curVideoTrainIdKey, TrainState, trainErrorInterKey } from './state';
@@ -169,7 +169,7 @@ export class TrainLogic extends Controller {
 
   #refreshProgressLater(): void {
     if (!isAndroid()) return;
-    this.setTimeout(() => trainLinks().updateTrainProgress(), 200);
+    this.setTimeout(() => runNotAwaited(() => services().updateTrainProgress()), 200);
   }
 
   // ------------------------------------------------------------------ cycles
@@ -339,8 +339,9 @@ export class TrainLogic extends Controller {
         `${s.curTrainModel.name}  ${s.curTrainModel.subName}`,
       );
     }
-    const page = pageOrNotice('TrainActionExecutePage', cycle.planId, now, day.id, PlanType.officialPlan);
-    if (page === undefined) return;
+    const page = pages().trainActionExecutePage(cycle.planId, now, day.id, {
+      planType: PlanType.officialPlan,
+    });
     const result = await nav.push(page, { fullscreenDialog: true });
     if (!isRecord(result)) return;
     await this.applyWorkoutResult(cycle, result);
@@ -367,7 +368,7 @@ export class TrainLogic extends Controller {
       s.completeDays.push(...done);
     }
     this.update([s.curTrainUpdateId]);
-    if (record.planStatus === 1) trainLinks().switchHomePage(1);
+    if (record.planStatus === 1) pages().switchHomePage(1);
   }
 
   async clickTrainPlan(plan: TrainModel): Promise<void> {
@@ -413,8 +414,7 @@ export class TrainLogic extends Controller {
       if (record === undefined) return;
       const days = await s.trainDayProvider.queryAllByPlanId(record.planId);
       const name = days[0]?.name ?? '训练计划';
-      const page = pageOrNotice('TrainResultPrePage', day, name);
-      if (page === undefined) return;
+      const page = pages().trainResultPrePage(day, name);
       await showBottomCloseFullDialog(page);
       return;
     }
@@ -503,8 +503,7 @@ export class TrainLogic extends Controller {
     plan.updateTime = new Date();
     if (countUse) AnalysisManager.pushOperateEvent('Customuse', plan.name);
     await UserTrainDayProvider.instance().update(plan);
-    const page = pageOrNotice('TrainActionExecutePage', -1, new Date(), plan.id, PlanType.personPlan);
-    if (page === undefined) return;
+    const page = pages().trainActionExecutePage(-1, new Date(), plan.id, { planType: PlanType.personPlan });
     await startWorkoutOnce(() => nav.push(page, { fullscreenDialog: true }));
   }
 
@@ -517,9 +516,22 @@ export class TrainLogic extends Controller {
         return;
       }
     }
-    const page = pageOrNotice('PersonPlanEditPage', personTrain ?? null);
+    const page = pages().personPlanEditPage(personTrain ?? null);
     if (page === undefined) return;
     runNotAwaited(nav.push(page, { fullscreenDialog: true }));
+  }
+
+  /**
+   * Reloads the own plans after the workout page changed one: the followed plan stays
+   * followed when it still exists.
+   */
+  async refreshPersonPlans(): Promise<void> {
+    const s = this.state;
+    const plans = await UserTrainDayProvider.instance().queryAllCustomPlan();
+    const current = s.curPersonTrain;
+    s.personPlans = plans;
+    s.curPersonTrain = current ? (plans.find((p) => p.id === current.id) ?? null) : null;
+    this.update([s.tranTypeUpdateId, s.trainContentUpdateId]);
   }
 
   async deletePersonPlan(plan: TrainDayModel): Promise<void> {
@@ -553,11 +565,11 @@ export class TrainLogic extends Controller {
 
   clickItemPersonPlan(plan: TrainDayModel): void {
     AnalysisManager.pushOperateEvent('CustomClick', plan.name);
-    runNotAwaited(openSheetOrNotice('showPersonPlanDetailPage', plan));
+    runNotAwaited(pages().showPersonPlanDetailPage(plan));
   }
 
   showVideoTrainDetail(video: VideoListModel): void {
     AnalysisManager.pushOperateEvent('VideoplanClick', video.name);
-    runNotAwaited(openSheetOrNotice('showVideoTrainDetailPage', video));
+    runNotAwaited(pages().showVideoTrainDetailPage(video));
   }
 }

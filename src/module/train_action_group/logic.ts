@@ -1,4 +1,5 @@
 import { isSameDay } from 'date-fns';
+import { pages } from '../../app/config/app_links';
 import { ActionProvider } from '../../app/db/default/action_provider';
 import type { TrainActionModel } from '../../app/db/default/train_action_model';
 import { UserPlanActionProvider } from '../../app/db/use_pan/user_plan_action_provider';
@@ -6,7 +7,6 @@ import type { RecordGroupActionModel } from '../../app/db/use_record/record_grou
 import { showBottomFullDialog } from '../../app/utils/dialog_utils';
 import { Controller } from '../../framework/controller';
 import { nav } from '../../framework/navigator';
-import { pageOrNotice } from '../train/links';
 import { TrainActionState } from './state';
 
 /** Lists one plan day's exercises, or the recorded ones when that day's workout exists. */
@@ -66,8 +66,7 @@ export class TrainActionLogic extends Controller {
     const found = await ActionProvider.instance().queryByActionId(actionId);
     const action = found[0];
     if (action === undefined) return;
-    const page = pageOrNotice('ActionDetailPage', action);
-    if (page === undefined) return;
+    const page = pages().actionDetailPage(action);
     // The detail's controller is bound to the sheet's route and leaves with it.
     await showBottomFullDialog(page);
   }

@@ -4,7 +4,7 @@ import { runNotAwaited } from '../../framework/errors';
 import { nav } from '../../framework/navigator';
 import { put } from '../../framework/registry';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
-import { smallGifThumb } from '../train/links';
+import { smallGifThumb } from '../../views/gif_thumb';
 import { SafeImg } from '../train/parts/safe_img';
 import { noGhostClickRef, trainTap } from '../train/parts/tap';
 import { TrainPlanLogic } from './logic';

@@ -8,7 +8,7 @@ import {
   isSameYear,
   startOfDay,
 } from 'date-fns';
-import { pageFactory } from '../../app/config/page_registry';
+import { pages } from '../../app/config/app_links';
 import { VideoListProvider } from '../../app/db/default/video_list_provider';
 import { PlanType } from '../../app/db/plan_type';
 import { dbDayStr } from '../../app/db/sql';
@@ -17,8 +17,6 @@ import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { showBottomCloseFullDialog, showVideoTrainResult } from '../../app/utils/dialog_utils';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
-import { overlay } from '../../framework/overlay';
-import { showPersonPlanHistoryDetailPage } from '../person_plan_history_detail/view';
 import {
   DEFAULT_Y_TITLES,
   monthAxisDays,
@@ -31,7 +29,6 @@ import {
 import { HistoryItemBean } from './bean/history_item_bean';
 import { isoWeekday, type PeriodGroup, type ScrollController, TrainStatisticsState } from './state';
 
-const COMING_SOON = '功能即将上线';
 const DATA_EVENT = 'Data-module';
 const HISTORY_EVENT = 'History-module';
 
@@ -368,24 +365,15 @@ export class TrainStatisticsLogic extends Controller {
     const record = records[0];
     if (!record) return;
     if (record.type === PlanType.videoPlan) {
-      try {
-        await showVideoTrainResult(day);
-      } catch {
-        overlay.toast(COMING_SOON);
-      }
+      await showVideoTrainResult(day);
       return;
     }
     if (record.type === PlanType.personPlan) {
-      await showPersonPlanHistoryDetailPage(day);
+      await pages().showPersonPlanHistoryDetailPage(day);
       return;
     }
     const days = await this.state.trainDayProvider.queryAllByPlanId(record.planId);
     const title = days[0]?.name ?? '训练计划';
-    const factory = pageFactory('TrainResultPrePage') as ((day: Date, name: string) => never) | undefined;
-    if (!factory) {
-      overlay.toast(COMING_SOON);
-      return;
-    }
-    await showBottomCloseFullDialog(factory(day, title));
+    await showBottomCloseFullDialog(pages().trainResultPrePage(day, title));
   }
 }

@@ -1,10 +1,10 @@
+import { pages } from '../../app/config/app_links';
 import { TrainHelper } from '../../app/helper/train_helper';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { showAlertDialog } from '../../app/utils/dialog_utils';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
 import { nav } from '../../framework/navigator';
-import { overlay } from '../../framework/overlay';
 import { getKeepAwake } from '../../plugins/keep_awake';
 import { getSystemUi } from '../../plugins/system_ui';
 import { createClipPlayer } from './clip_player';
@@ -15,17 +15,6 @@ const CLICK = 'Videodianji';
 const LANDING = 'VideoLandingPage';
 /** From this playback position on, leaving asks whether the workout counts. */
 export const COUNT_FROM_MS = 180_000;
-export const COMING_SOON = '功能即将上线';
-
-/** Opens the cast dialog for a clip and completes when it has closed. */
-export type CastDialogOpener = (address: string, name: string) => Promise<unknown>;
-
-let castDialog: CastDialogOpener | null = null;
-
-/** The casting module plugs its dialog in here; until then the cast button says it is coming. */
-export function setCastDialogOpener(open: CastDialogOpener | null): void {
-  castDialog = open;
-}
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -255,16 +244,10 @@ export class TrainVideoPlayerLogic extends Controller {
   // ------------------------------------------------------------------ casting
 
   async showCaseDevices(address: string, name: string): Promise<void> {
-    const open = castDialog;
-    if (open === null) {
-      AnalysisManager.pushOperateEvent(CLICK, '投屏');
-      overlay.toast(COMING_SOON);
-      return;
-    }
     const player = this.state.videoPlayerController;
     if (player?.isReady) await player.pause();
     AnalysisManager.pushOperateEvent(CLICK, '投屏');
-    await open(address, name);
+    await pages().showCastDialog(address, name);
     // Only a ready clip is played: one that failed to load has nothing to resume.
     const after = this.state.videoPlayerController;
     if (after?.isReady) await after.play();

@@ -1,5 +1,5 @@
+import { pages } from '../../app/config/app_links';
 import { InitConfig } from '../../app/config/init_config';
-import { pageFactory } from '../../app/config/page_registry';
 import { USER_AGREEMENT_ASSET, USER_AGREEMENT_TITLE } from '../../app/config/route_paths';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { PrefKeys } from '../../app/utils/pref_keys';
@@ -46,10 +46,9 @@ export class UseAgreementLogic extends Controller {
     runNotAwaited(() => InitConfig.initSDK({ isFirst: true }));
     runNotAwaited(PrefKeys.userAgreementKey.set(true));
     AnalysisManager.pushOperateEvent('yindaobuzhou', '同意协议');
-    const guide = pageFactory('SplashGuidePage');
     // The questionnaire follows only while it has not been finished.
-    if (guide && PrefKeys.splashGuideKey.get() !== true) {
-      runNotAwaited(nav.replace(guide(), { fullscreenDialog: true }));
+    if (PrefKeys.splashGuideKey.get() !== true) {
+      runNotAwaited(nav.replace(pages().splashGuidePage(), { fullscreenDialog: true }));
     } else nav.back();
   }
 

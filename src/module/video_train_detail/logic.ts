@@ -1,4 +1,4 @@
-import { sdkHooks } from '../../app/config/sdk_hooks';
+import { services } from '../../app/config/app_links';
 import { showAlertDialog } from '../../app/utils/dialog_utils';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
@@ -33,7 +33,7 @@ export class VideoTrainDetailLogic extends Controller {
     }
     await curVideoTrainIdKey.set(String(video.id));
     await train.initData();
-    if (isAndroid()) setTimeout(() => runNotAwaited(() => sdkHooks().updateTrainProgress()), 200);
+    if (isAndroid()) setTimeout(() => runNotAwaited(() => services().updateTrainProgress()), 200);
     // The sheet stays underneath: leaving the player comes back to it.
     runNotAwaited(nav.push(new TrainVideoPlayerPage(video)));
   }

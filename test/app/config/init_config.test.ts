@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DailyAlarm } from '../../../src/app/config/composition';
 import {
   DAILY_ALARM_ID,
   InitConfig,
@@ -13,11 +14,10 @@ import {
   PackageInfoToken,
   PreferencesToken,
 } from '../../../src/app/config/locator_tokens';
-import { type DailyAlarm, setSdkHooks } from '../../../src/app/config/sdk_hooks';
 import { DbHelper } from '../../../src/app/helper/db_helper';
 import { ConfigController } from '../../../src/app/service/config_controller';
 import { UserController } from '../../../src/app/service/user_controller';
-import { appPackageName, setAppPackageName } from '../../../src/app/utils/app_values_bridge';
+import { appStoreLink } from '../../../src/app/utils/dialog_utils';
 import { LOGIN_TOKEN_KEY } from '../../../src/app/utils/pref_keys';
 import { bigGifMap, resetProcessValues, smallGifMap } from '../../../src/app/utils/value';
 import { registry } from '../../../src/framework/registry';
@@ -26,6 +26,7 @@ import { FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { FakePackageInfo } from '../../../src/plugins/package_info';
 import { type PlatformName, setPlatformOverride } from '../../../src/plugins/platform';
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
 
 const V1_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -67,8 +68,7 @@ describe('start-up registrations', () => {
   afterEach(async () => {
     registry.reset();
     setPlatformOverride(null);
-    setSdkHooks(null);
-    setAppPackageName('');
+    dropComposition();
     await env.dispose();
   });
 
@@ -125,7 +125,10 @@ describe('start-up registrations', () => {
     expect(bigGifMap.get('BIG2')).toBe('video-late');
     expect(smallGifMap.has('novideo')).toBe(false);
     expect(smallGifMap.get('g1')).toBe('v1');
-    expect(appPackageName()).toBe('com.plovan.test');
+    // The Android store link carries the registered package name.
+    setPlatformOverride('android');
+    expect(appStoreLink()).toBe('market://details?id=com.plovan.test');
+    setPlatformOverride(null);
 
     const user = getIt.get(UserController);
     const config = getIt.get(ConfigController);
@@ -137,7 +140,7 @@ describe('start-up registrations', () => {
   it('initialises the alarm service on Android only', async () => {
     await setupServiceLocator(getIt, sources);
     const initAlarmService = vi.fn();
-    setSdkHooks({ initAlarmService });
+    withComposition({ services: { initAlarmService } });
     setPlatformOverride('ios');
     await initDefaultConfig();
     expect(initAlarmService).not.toHaveBeenCalled();
@@ -163,7 +166,7 @@ describe('start-up registrations', () => {
 describe('InitConfig.getChannel', () => {
   afterEach(() => {
     setPlatformOverride(null);
-    setSdkHooks(null);
+    dropComposition();
   });
 
   it.each<[PlatformName, () => Promise<string | undefined>, string]>([
@@ -175,7 +178,7 @@ describe('InitConfig.getChannel', () => {
     ['web', async () => 'ignored', 'UnKnown'],
   ])('on %s with the reader %#', async (os, readInstallChannel, expected) => {
     setPlatformOverride(os);
-    setSdkHooks({ readInstallChannel });
+    withComposition({ services: { readInstallChannel } });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await InitConfig.getChannel()).toBe(expected);
     error.mockRestore();
@@ -202,14 +205,16 @@ describe('InitConfig.initSDK', () => {
     setAnalytics(analytics);
     calls = [];
     alarms = [];
-    setSdkHooks({
-      initNotice: () => void calls.push('initNotice'),
-      registerWechat: () => void calls.push('registerWechat'),
-      callBackRegister: () => void calls.push('register'),
-      callBackReport: () => void calls.push('report'),
-      scheduleDailyAlarm: (a) => void alarms.push(a),
-      updateTrainProgress: () => void calls.push('updateTrainProgress'),
-      readInstallChannel: async () => 'xiaomi',
+    withComposition({
+      services: {
+        initNotice: () => void calls.push('initNotice'),
+        registerWechat: () => void calls.push('registerWechat'),
+        callBackRegister: () => void calls.push('register'),
+        callBackReport: () => void calls.push('report'),
+        scheduleDailyAlarm: (a) => void alarms.push(a),
+        updateTrainProgress: () => void calls.push('updateTrainProgress'),
+        readInstallChannel: async () => 'xiaomi',
+      },
     });
     loadNetUserInfo = vi.fn(async () => {});
     loadAConfig = vi.fn(async () => {});
@@ -220,7 +225,7 @@ describe('InitConfig.initSDK', () => {
   afterEach(async () => {
     vi.useRealTimers();
     setPlatformOverride(null);
-    setSdkHooks(null);
+    dropComposition();
     setSecureStorage(null);
     const { setPreferences } = await import('../../../src/plugins/preferences');
     setPreferences(null);

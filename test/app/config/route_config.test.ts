@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GetXRouteObserver } from '../../../src/app/config/get_x_route_observer';
-import { registerRoute, resetPageRegistry } from '../../../src/app/config/page_registry';
 import { RouteConfig } from '../../../src/app/config/route_config';
 import { Controller } from '../../../src/framework/controller';
 import { nav } from '../../../src/framework/navigator';
@@ -23,7 +22,6 @@ class ProbePage {
 afterEach(() => {
   nav.reset();
   registry.reset();
-  resetPageRegistry();
 });
 
 describe('routes', () => {
@@ -37,14 +35,9 @@ describe('routes', () => {
     expect(RouteConfig.getPages).toBe(pages);
   });
 
-  it('adds the named routes other modules registered', () => {
-    registerRoute('/ActionSearchPage', () => 'search');
-    expect(Object.keys(RouteConfig.routeTable()).sort()).toEqual([
-      '/',
-      '/ActionSearchPage',
-      '/splash',
-      '/userPolicy',
-    ]);
+  it("the navigator's table holds the three named routes and nothing else", () => {
+    // Every other page is pushed as a page object, through its typed factory.
+    expect(Object.keys(RouteConfig.routeTable()).sort()).toEqual(['/', '/splash', '/userPolicy']);
   });
 
   it('a popped page takes its controllers along; pushing it again builds fresh ones', () => {

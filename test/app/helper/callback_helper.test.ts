@@ -9,6 +9,7 @@ import {
   CallBackHelper,
   isNewAcsInStall,
 } from '../../../src/app/helper/callback_helper';
+import { resetProcessValues, setAppLanguage } from '../../../src/app/utils/value';
 import { callbackApi } from '../../../src/https/apis';
 import { FakeDeviceFacts, type FakeFactValues, setDeviceFacts } from '../../../src/plugins/device_facts';
 import { FakeLauncher, setLauncher } from '../../../src/plugins/launcher';
@@ -16,6 +17,7 @@ import { FakePackageInfo, setPackageInfoSource } from '../../../src/plugins/pack
 import { type PlatformName, setPlatformOverride } from '../../../src/plugins/platform';
 import { FakePreferences, type FakePrefValues, setPreferences } from '../../../src/plugins/preferences';
 import { ScreenMetrics, setScreen } from '../../../src/plugins/screen';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type RecordedRequest, type StandInServer, startStandInServer } from '../../servers/app_server';
 
 const KEY = 'k3y-for-tests-only-0123456789abc';
@@ -139,7 +141,7 @@ let packageInfo: FakePackageInfo;
 let logs: string[];
 
 function withState(values: FakePrefValues): void {
-  prefs = new FakePreferences({ appInstallDateKey: '2024-03-05 08:07', ...values });
+  prefs = new FakePreferences({ appInstallDateKey: '2024-03-05 08:07', deviceIdKey: DEVICE_ID, ...values });
   setPreferences(prefs);
 }
 
@@ -205,7 +207,10 @@ beforeEach(() => {
     buildNumber: '37',
   });
   setPackageInfoSource(packageInfo);
-  CallBackHelper.configure({ deviceId: () => DEVICE_ID, appLanguage: () => 'en', channel: () => 'huawei' });
+  // What start-up resolves: the device id (read once), the language and the install channel.
+  resetProcessValues();
+  setAppLanguage('en');
+  withComposition({ services: { readInstallChannel: async () => 'huawei' } });
   CallBackHelper.resetState();
   logs = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -226,7 +231,8 @@ afterEach(() => {
   setScreen(null);
   setPreferences(null);
   setPackageInfoSource(null);
-  CallBackHelper.configure(null);
+  dropComposition();
+  resetProcessValues();
   CallBackHelper.resetState();
   resetSettings();
   server.reset();
@@ -609,8 +615,8 @@ describe('gates and safety', () => {
     expect(CallBackHelper.activatePending).toBe(false);
   });
 
-  it('nothing is sent before the shell has configured the helper', async () => {
-    CallBackHelper.configure(null);
+  it("nothing is sent before start-up has resolved the app's values", async () => {
+    setAppLanguage(null);
     withState({ ...ACTIVE });
     await CallBackHelper.register();
     await CallBackHelper.report();

@@ -7,13 +7,13 @@ import {
   REMINDER_CHANNEL,
   registerLocalPush,
   resetPushHelper,
-  setTabSwitcher,
 } from '../../../src/app/helper/push_helper';
 import { FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { FakeNotifications, type LocalNotification } from '../../../src/plugins/notifications';
 import { setPlatformOverride } from '../../../src/plugins/platform';
 import { FakePreferences, MemoryPreferencesBackend } from '../../../src/plugins/preferences';
 import type { Database } from '../../../src/plugins/sqlite/database';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
 
 const d = (y: number, m: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, day, h, mi, s);
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setTabSwitcher(null);
+  dropComposition();
   setPlatformOverride(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -61,7 +61,7 @@ describe('taps', () => {
     fake = new FakeNotifications('granted');
     helperWith(fake);
     switches = [];
-    setTabSwitcher((i) => switches.push(i));
+    withComposition({ pages: { switchHomePage: (i) => switches.push(i) > 0 } });
     await PushHelper().initNotice();
   });
 
@@ -109,8 +109,8 @@ describe('taps', () => {
     expect(analytics.events).toEqual([]);
   });
 
-  it('no tab switch when the shell wired none (main page not there)', () => {
-    setTabSwitcher(null);
+  it('no tab switch when the main page is not there', () => {
+    withComposition();
     fake.tap('完成所有动作');
     expect(() => vi.advanceTimersByTime(300)).not.toThrow();
     expect(analytics.operates('Pushreminder')).toEqual(['完成所有动作']);

@@ -7,6 +7,7 @@ import { getIt } from '../../../src/framework/service_locator';
 import { AndroidConfigParamData } from '../../../src/https/bean/android_config_param_response';
 import { setPlatformOverride } from '../../../src/plugins/platform';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 import { standInFixture } from '../../https/stand_in_fixture';
 
 const fixture = standInFixture();
@@ -29,6 +30,7 @@ beforeEach(() => setUp());
 
 afterEach(() => {
   setPlatformOverride(null);
+  dropComposition();
   setPreferences(null);
   setUncaughtErrorHandler(null);
   getIt.reset();
@@ -52,6 +54,8 @@ describe('ConfigController', () => {
 
   it('stores a received record (only its non-null fields) and keeps it for the next start', async () => {
     setPlatformOverride('android');
+    // The package carries no channel: the fallback one is sent.
+    withComposition();
     const config = await new ConfigController().init();
     const redraws = vi.fn();
     config.subscribe(redraws);

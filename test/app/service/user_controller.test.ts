@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InitConfig } from '../../../src/app/config/init_config';
+import { getChannel } from '../../../src/app/config/install_channel';
 import { PackageInfoToken } from '../../../src/app/config/locator_tokens';
 import { UserController } from '../../../src/app/service/user_controller';
 import { LOGIN_TOKEN_KEY, loginToken } from '../../../src/app/utils/pref_keys';
@@ -12,6 +12,12 @@ import { setPlatformOverride } from '../../../src/plugins/platform';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
 import { standInFixture } from '../../https/stand_in_fixture';
+
+// The channel reader, watched: the real one unless a test says otherwise.
+vi.mock('../../../src/app/config/install_channel', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../src/app/config/install_channel')>();
+  return { getChannel: vi.fn(real.getChannel) };
+});
 
 const TOKEN = 'standin-token-1';
 const PROFILE = new UserResponse({ code: '10000', msg: '成功', data: null });
@@ -116,7 +122,8 @@ describe('loadNetUserInfo', () => {
 
   it('sends nothing, and does not even read the channel, without a token', async () => {
     setUp();
-    const channel = vi.spyOn(InitConfig, 'getChannel');
+    const channel = vi.mocked(getChannel);
+    channel.mockClear();
     const user = await new UserController().init();
     await user.loadNetUserInfo();
     await user.profileReply;
@@ -127,7 +134,7 @@ describe('loadNetUserInfo', () => {
   it('posts the profile request with the token as bearer and stores a "10000" reply (Android)', async () => {
     setUp({}, { [LOGIN_TOKEN_KEY]: TOKEN });
     setPlatformOverride('android');
-    vi.spyOn(InitConfig, 'getChannel').mockResolvedValue('xiaomi');
+    vi.mocked(getChannel).mockResolvedValueOnce('xiaomi');
     const user = await new UserController().init();
     const redraws = vi.fn();
     user.subscribe(redraws);

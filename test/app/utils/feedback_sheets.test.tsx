@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PackageInfoToken } from '../../../src/app/config/locator_tokens';
 import { overrideSettings, resetSettings } from '../../../src/app/config/settings';
-import { setAppPackageName } from '../../../src/app/utils/app_values_bridge';
 import {
   appStoreLink,
-  registerVideoTrainResultPage,
   showGoodFeedback,
   showTrainPlanFeedback,
   showVideoTrainResult,
@@ -14,9 +13,11 @@ import { backKey } from '../../../src/framework/back_key';
 import { Controller } from '../../../src/framework/controller';
 import { definePage, nav } from '../../../src/framework/navigator';
 import { isRegistered, put } from '../../../src/framework/registry';
+import { getIt } from '../../../src/framework/service_locator';
 import type { FakeAnalytics } from '../../../src/plugins/analytics';
 import { FakeLauncher, setLauncher } from '../../../src/plugins/launcher';
 import { setPlatformOverride } from '../../../src/plugins/platform';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 import { mountHosts, open, settle, tap, unmountHosts } from '../../views/custom/hosts';
 
 let analytics: FakeAnalytics;
@@ -31,10 +32,19 @@ afterEach(() => {
   unmountHosts();
   setLauncher(null);
   resetSettings();
-  setAppPackageName('');
-  registerVideoTrainResultPage(null);
+  getIt.reset();
+  dropComposition();
   vi.useRealTimers();
 });
+
+function withPackageName(packageName: string): void {
+  getIt.registerSingleton(PackageInfoToken, {
+    appName: 'Plovan',
+    packageName,
+    version: '1.0.0',
+    buildNumber: '1',
+  });
+}
 
 function track<T>(p: Promise<T>) {
   const box: { done: boolean; value?: T } = { done: false };
@@ -75,7 +85,7 @@ describe('rating sheet', () => {
     ['good-feedback-advise', '提意见'],
   ])('%s sends its own value, no "关闭", and opens the store on Android', async (testId, operate) => {
     setPlatformOverride('android');
-    setAppPackageName('com.plovan.app');
+    withPackageName('com.plovan.app');
     launcher.installed.add('market:');
     const done = track(open(() => showGoodFeedback('训练')));
     const button = screen.getByTestId(testId);
@@ -90,7 +100,7 @@ describe('rating sheet', () => {
 
   it('opens nothing when the store app is missing, and nothing on the web', async () => {
     setPlatformOverride('android');
-    setAppPackageName('com.plovan.app');
+    withPackageName('com.plovan.app');
     open(() => showGoodFeedback('训练'));
     tap(screen.getByTestId('good-feedback-praise'));
     await settle();
@@ -198,13 +208,16 @@ describe('video day summary', () => {
   it('shows the registered page at (H − inset) × 670 / 812 plus the inset and deletes its controller after', async () => {
     class VideoTrainResultLogic extends Controller {}
     const days: Date[] = [];
-    registerVideoTrainResultPage({
-      build: (day) => {
-        days.push(day);
-        put(new VideoTrainResultLogic());
-        return <div data-testid="video-result">summary</div>;
+    withComposition({
+      pages: {
+        videoTrainResultPage: (day) => {
+          days.push(day);
+          return definePage('/VideoTrainResultPage', () => {
+            put(new VideoTrainResultLogic());
+            return <div data-testid="video-result">summary</div>;
+          });
+        },
       },
-      logic: VideoTrainResultLogic,
     });
     const day = new Date(2024, 4, 3);
     const done = track(open(() => showVideoTrainResult(day)));
@@ -220,10 +233,6 @@ describe('video day summary', () => {
     await settle();
     expect(done.done).toBe(true);
     expect(isRegistered(VideoTrainResultLogic)).toBe(false);
-  });
-
-  it('fails plainly when no page was registered', async () => {
-    await expect(showVideoTrainResult(new Date())).rejects.toThrow(/VideoTrainResultPage/);
   });
 });
 

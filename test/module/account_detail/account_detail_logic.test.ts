@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageFactory, resetPageRegistry } from '../../../src/app/config/page_registry';
+import { pages } from '../../../src/app/config/app_links';
 import { UserController } from '../../../src/app/service/user_controller';
 import { loginToken } from '../../../src/app/utils/pref_keys';
 import { resetProcessValues } from '../../../src/app/utils/value';
@@ -12,12 +12,12 @@ import { getIt } from '../../../src/framework/service_locator';
 import { UserResponse } from '../../../src/https/bean/user_response';
 import { AccountDetailLogic, isAtLeastIos13 } from '../../../src/module/account_detail/logic';
 import { AccountDetailPage } from '../../../src/module/account_detail/view';
-import { registerSetting } from '../../../src/module/setting/register';
 import { FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { FakeDeviceFacts, setDeviceFacts } from '../../../src/plugins/device_facts';
 import { setPlatformOverride } from '../../../src/plugins/platform';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 
 let prefs: FakePreferences;
 let analytics: FakeAnalytics;
@@ -49,7 +49,7 @@ afterEach(() => {
   nav.reset();
   registry.reset();
   overlay.reset();
-  resetPageRegistry();
+  dropComposition();
   getIt.reset();
   setPlatformOverride(null);
   setDeviceFacts(null);
@@ -60,8 +60,8 @@ afterEach(() => {
 });
 
 async function open(): Promise<AccountDetailLogic> {
-  registerSetting();
-  void nav.push(pageFactory('AccountDetailPage')!());
+  withComposition();
+  void nav.push(pages().accountDetailPage());
   const logic = tryFind(AccountDetailLogic)!;
   frames.flush();
   await logic.initData();

@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  registerControllerClass,
-  registerPage,
-  resetPageRegistry,
-} from '../../../src/app/config/page_registry';
-import { setSdkHooks } from '../../../src/app/config/sdk_hooks';
 import { DefaultSaveProvider } from '../../../src/app/db/default_save_provider';
 import { PlanType } from '../../../src/app/db/plan_type';
 import { RecordGroupProvider } from '../../../src/app/db/use_record/record_group_provider';
-import { Controller } from '../../../src/framework/controller';
+import type { RecordPlanModel } from '../../../src/app/db/use_record/record_plan_model';
+import type { Timer } from '../../../src/framework/controller';
 import { setUncaughtErrorHandler } from '../../../src/framework/errors';
 import { createManualFrames, setFrameScheduler } from '../../../src/framework/frame';
 import { definePage, nav } from '../../../src/framework/navigator';
 import { put, registry } from '../../../src/framework/registry';
 import { MainLogic } from '../../../src/module/main/logic';
 import { MainState } from '../../../src/module/main/state';
+import { SplashGuideLogic } from '../../../src/module/splash_guide/logic';
+import { TrainLogic } from '../../../src/module/train/logic';
+import { TrainActionExecuteLogic } from '../../../src/module/train_action_execute/logic';
+import { TrainStatisticsLogic } from '../../../src/module/train_statistics/logic';
 import { FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { FakeDevice, setDevice } from '../../../src/plugins/device';
 import { FakeLifecycle, setLifecycle } from '../../../src/plugins/lifecycle';
 import { type PlatformName, setPlatformOverride } from '../../../src/plugins/platform';
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
 import type { Database } from '../../../src/plugins/sqlite/database';
+import { dropComposition, type TestComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
 
 const alert = vi.hoisted(() => ({
@@ -37,30 +37,60 @@ vi.mock('../../../src/app/utils/dialog_utils', () => ({
 
 // ------------------------------------------------------------------ fakes of neighbouring controllers
 
-class FakeWorkout extends Controller {
-  state = {
-    isTraining: true,
-    trainTimer: { cancel: vi.fn() } as { cancel: () => void } | null,
-    restTimer: { cancel: vi.fn() } as { cancel: () => void } | null,
-    restRemaining: 40,
-    recordPlan: { exerciseTime: new Date(1970, 0, 1, 0, 10, 0) },
-  };
-  startTrain = vi.fn();
-  startRestProgressTime = vi.fn();
+// Subclasses of the real controllers (the registry keeps a fake only under a class it
+// extends), started without their own start-up work.
+
+type Mocked = ReturnType<typeof vi.fn>;
+const timer = () => ({ cancel: vi.fn(), isActive: true }) as unknown as Timer & { cancel: Mocked };
+
+class FakeWorkout extends TrainActionExecuteLogic {
+  constructor() {
+    super();
+    Object.assign(this.state, {
+      isTraining: true,
+      trainTimer: timer(),
+      restTimer: timer(),
+      restRemaining: 40,
+      recordPlan: { exerciseTime: new Date(1970, 0, 1, 0, 10, 0) } as RecordPlanModel,
+    });
+    vi.spyOn(this as TrainActionExecuteLogic, 'startTrain').mockImplementation(() => {});
+    vi.spyOn(this as TrainActionExecuteLogic, 'startRestProgressTime').mockImplementation(() => {});
+  }
+  override onInit() {}
+  override onReady() {}
+  override onClose() {}
 }
 
-class FakeTrain extends Controller {
-  state = { todayTime: new Date() };
-  initData = vi.fn(async () => {});
+class FakeTrain extends TrainLogic {
+  constructor() {
+    super();
+    this.state.todayTime = new Date();
+    vi.spyOn(this as unknown as TrainLogic, 'initData').mockImplementation(async () => {});
+  }
+  override onInit() {}
+  override async onReady() {}
+  override onClose() {}
 }
 
-class FakeStatistics extends Controller {
-  state = { refreshTime: new Date(2000, 0, 1) };
-  updateData = vi.fn(async () => {});
+class FakeStatistics extends TrainStatisticsLogic {
+  constructor() {
+    super();
+    this.state.refreshTime = new Date(2000, 0, 1);
+    vi.spyOn(this as TrainStatisticsLogic, 'updateData').mockImplementation(async () => {});
+  }
+  override onInit() {}
+  override onReady() {}
+  override onClose() {}
 }
 
-class FakeGuide extends Controller {
-  state = { curStep: 0 };
+class FakeGuide extends SplashGuideLogic {
+  constructor() {
+    super();
+    this.state.curStep = 0;
+  }
+  override onInit() {}
+  override onReady() {}
+  override onClose() {}
 }
 
 let env: DbEnv;
@@ -70,12 +100,17 @@ let lifecycle: FakeLifecycle;
 let reported: unknown[];
 const frames = createManualFrames();
 
+// The tabs stay empty: these tests look at the main page's controller alone.
+const emptyTab = () => definePage('/Tab', () => null);
+const compose = ({ pages, services }: TestComposition = {}) =>
+  withComposition({ pages: { tabPage: emptyTab, ...pages }, services });
+
 beforeEach(async () => {
   env = await makeDbEnv();
   ({ db } = await env.open());
   registry.reset();
   nav.reset();
-  resetPageRegistry();
+  compose();
   analytics = new FakeAnalytics();
   setAnalytics(analytics);
   lifecycle = new FakeLifecycle();
@@ -94,11 +129,10 @@ afterEach(async () => {
   expect(reported).toEqual([]);
   registry.reset();
   nav.reset();
-  resetPageRegistry();
+  dropComposition();
   setLifecycle(null);
   setDevice(null);
   setPlatformOverride(null);
-  setSdkHooks(null);
   setSecureStorage(null);
   setFrameScheduler(null);
   setUncaughtErrorHandler(null);
@@ -113,8 +147,7 @@ async function idle() {
 }
 
 function putWorkout(patch: Partial<FakeWorkout['state']> = {}): FakeWorkout {
-  registerControllerClass('TrainActionExecuteLogic', FakeWorkout);
-  const workout = put(new FakeWorkout());
+  const workout = put(new FakeWorkout(), TrainActionExecuteLogic);
   Object.assign(workout.state, patch);
   return workout;
 }
@@ -199,10 +232,12 @@ describe('a workout in the background', () => {
 
   it('without a workout page stores nothing, and resuming cancels reminders and reports activity', async () => {
     const calls: string[] = [];
-    setSdkHooks({
-      cancelAllNotification: () => void calls.push('cancel'),
-      callBackReport: () => void calls.push('report'),
-      registerLocalPush: () => void calls.push('reminders'),
+    compose({
+      services: {
+        cancelAllNotification: () => void calls.push('cancel'),
+        callBackReport: () => void calls.push('report'),
+        registerLocalPush: () => void calls.push('reminders'),
+      },
     });
     const logic = newLogic();
     logic.didChangeAppLifecycleState('paused');
@@ -236,8 +271,7 @@ describe('the questionnaire in the background', () => {
   ])('on %s at step %i with model "%s"', async (os, step, model, sent) => {
     setPlatformOverride(os);
     setDevice(new FakeDevice(model));
-    registerControllerClass('SplashGuideLogic', FakeGuide);
-    put(new FakeGuide()).state.curStep = step;
+    put(new FakeGuide(), SplashGuideLogic).state.curStep = step;
     newLogic().didChangeAppLifecycleState('paused');
     await idle();
     expect(analytics.operates('liushijilingtongji')).toEqual(sent);
@@ -250,8 +284,7 @@ describe('tab refresh', () => {
   it('reloads the training tab only after a day change', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 10, 23, 59));
-    registerControllerClass('TrainLogic', FakeTrain);
-    const train = put(new FakeTrain());
+    const train = put(new FakeTrain(), TrainLogic);
     train.state.todayTime = new Date(2024, 2, 10, 8, 0);
     const logic = newLogic();
     logic.updatePageData(0);
@@ -264,8 +297,7 @@ describe('tab refresh', () => {
   });
 
   it('recomputes the statistics tab for the current time on every visit', () => {
-    registerControllerClass('TrainStatisticsLogic', FakeStatistics);
-    const statistics = put(new FakeStatistics());
+    const statistics = put(new FakeStatistics(), TrainStatisticsLogic);
     const logic = newLogic();
     logic.updatePageData(1);
     logic.updatePageData(1);
@@ -274,7 +306,6 @@ describe('tab refresh', () => {
   });
 
   it('skips tabs whose controller is not there', () => {
-    registerControllerClass('TrainLogic', FakeTrain);
     const logic = newLogic();
     for (const i of [0, 1, 2, 3]) expect(() => logic.updatePageData(i)).not.toThrow();
   });
@@ -329,7 +360,7 @@ describe('first start and the consent gate', () => {
   it('after consent starts the services and pushes the questionnaire until it is finished', async () => {
     await env.prefs.setBool('userAgreementKey', true);
     const guide = vi.fn(() => definePage('/SplashGuidePage', () => null));
-    registerPage('SplashGuidePage', guide);
+    compose({ pages: { splashGuidePage: guide } });
     await newLogic().checkUseAgreement();
     expect(nav.routes).toEqual(['/', '/SplashGuidePage']);
     expect(analytics.operates('shouyecaozuo')).toEqual([]);
@@ -416,9 +447,13 @@ describe('the offer to resume a cut-off workout', () => {
         ('2024-03-10', '00:05:00', 0, -1, 10000001, '2024-03-10 19:00', 'personPlan')`,
     );
     opened = [];
-    registerPage('TrainActionExecutePage', (...args) => {
-      opened.push(args);
-      return definePage('/TrainActionExecutePage', () => null);
+    compose({
+      pages: {
+        trainActionExecutePage: (planId, day, trainDayId, options) => {
+          opened.push([planId, day, trainDayId, options?.planType]);
+          return definePage('/TrainActionExecutePage', () => null);
+        },
+      },
     });
     nav.setRoutes({ '/': () => null });
     void nav.start('/');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appPages } from '../../../src/app/config/composition';
 import { InitConfig } from '../../../src/app/config/init_config';
 import { PackageInfoToken } from '../../../src/app/config/locator_tokens';
-import { registerPage, resetPageRegistry, tabPageFactory } from '../../../src/app/config/page_registry';
 import { overrideSettings, resetSettings } from '../../../src/app/config/settings';
 import { UserController } from '../../../src/app/service/user_controller';
 import { resetProcessValues } from '../../../src/app/utils/value';
@@ -20,8 +20,8 @@ import {
   SettingLogic,
 } from '../../../src/module/setting/logic';
 import { setClipboardWriter } from '../../../src/module/setting/parts/clipboard';
-import { registerSetting } from '../../../src/module/setting/register';
 import { SettingState } from '../../../src/module/setting/state';
+import { SettingPage } from '../../../src/module/setting/view';
 import { UserSplashBean } from '../../../src/module/splash_guide/user_splash_bean';
 import { FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { FakeLauncher, setLauncher } from '../../../src/plugins/launcher';
@@ -29,6 +29,7 @@ import { type PlatformName, setPlatformOverride } from '../../../src/plugins/pla
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
 import { FakeSharer, setSharer } from '../../../src/plugins/share';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 
 let prefs: FakePreferences;
 let analytics: FakeAnalytics;
@@ -99,7 +100,7 @@ afterEach(() => {
   nav.reset();
   registry.reset();
   overlay.reset();
-  resetPageRegistry();
+  dropComposition();
   resetSettings();
   getIt.reset();
   setPlatformOverride(null);
@@ -172,8 +173,7 @@ describe('the header', () => {
 
 describe('the controller', () => {
   it('shows "v" + the app version once ready, and registers as tab 3', () => {
-    registerSetting();
-    expect(tabPageFactory(3)).toBeDefined();
+    expect(appPages.tabPage(3)).toBeInstanceOf(SettingPage);
     const l = logic();
     expect(l.state.versionText).toBe('');
     frames.flush();
@@ -183,14 +183,19 @@ describe('the controller', () => {
 
   it('the header opens the sign-in page when signed out, the account page (with the event) when signed in', async () => {
     const toast = vi.spyOn(overlay, 'toast');
+    withComposition();
     const l = logic();
-    // Neither page is built yet: say so.
+    // The sign-in page is not built yet: say so.
     l.clickUserInfo();
     expect(toast).toHaveBeenLastCalledWith('功能即将上线');
     expect(nav.routes).toEqual(['/']);
 
-    registerPage('LoginMainPage', () => definePage('/LoginMainPage', () => null));
-    registerPage('AccountDetailPage', () => definePage('/AccountDetailPage', () => null));
+    withComposition({
+      pages: {
+        loginMainPage: () => definePage('/LoginMainPage', () => null),
+        accountDetailPage: () => definePage('/AccountDetailPage', () => null),
+      },
+    });
     l.clickUserInfo();
     expect(nav.routes).toEqual(['/', '/LoginMainPage']);
     expect(analytics.operates('personal')).toEqual([]);

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackageInfoToken } from '../../../src/app/config/locator_tokens';
-import { registerPage, resetPageRegistry } from '../../../src/app/config/page_registry';
 import { UserController } from '../../../src/app/service/user_controller';
 import { resetProcessValues } from '../../../src/app/utils/value';
 import { setUncaughtErrorHandler } from '../../../src/framework/errors';
@@ -19,6 +18,7 @@ import { SettingView } from '../../../src/module/setting/view';
 import { FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 
 let user: UserController;
 let copied: string[];
@@ -53,8 +53,12 @@ beforeEach(() => {
   });
   nav.setRoutes({ '/': () => null });
   void nav.start('/');
-  registerPage('LoginMainPage', () => definePage('/LoginMainPage', () => null));
-  registerPage('AccountDetailPage', () => definePage('/AccountDetailPage', () => null));
+  withComposition({
+    pages: {
+      loginMainPage: () => definePage('/LoginMainPage', () => null),
+      accountDetailPage: () => definePage('/AccountDetailPage', () => null),
+    },
+  });
 });
 
 afterEach(() => {
@@ -62,7 +66,7 @@ afterEach(() => {
   nav.reset();
   registry.reset();
   act(() => overlay.reset());
-  resetPageRegistry();
+  dropComposition();
   getIt.reset();
   setPreferences(null);
   setSecureStorage(null);

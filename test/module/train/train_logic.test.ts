@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerPage, resetPageRegistry } from '../../../src/app/config/page_registry';
 import { userDb } from '../../../src/app/db/db_tokens';
 import { TrainDayModel } from '../../../src/app/db/default/train_day_model';
 import { TrainProvider } from '../../../src/app/db/default/train_provider';
@@ -11,17 +10,20 @@ import { createManualFrames, type ManualFrames, setFrameScheduler } from '../../
 import { definePage, nav } from '../../../src/framework/navigator';
 import { overlay } from '../../../src/framework/overlay';
 import { find, registry } from '../../../src/framework/registry';
-import { setTrainLinks } from '../../../src/module/train/links';
 import { TrainLogic } from '../../../src/module/train/logic';
 import { PopupMenuController, TrainState } from '../../../src/module/train/state';
 import { TrainPlanSelectLogic } from '../../../src/module/train_plan_select/logic';
 import { ConsoleAnalytics, FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
 
 // 2026-03-04 is a Wednesday.
 const NOW = new Date(2026, 2, 4, 10, 0, 0);
 const d = (day: number) => `2026-03-${String(day).padStart(2, '0')}`;
 const ds = (...days: number[]) => days.map(d).join(',');
+
+/** An empty page in the workout page's place. */
+const workoutStandIn = () => definePage('/TrainActionExecutePage', () => null);
 
 let env: DbEnv;
 let frames: ManualFrames;
@@ -37,6 +39,7 @@ beforeEach(async () => {
   setFrameScheduler(frames.schedule);
   analytics = new FakeAnalytics();
   setAnalytics(analytics);
+  withComposition();
   nav.setRoutes({ '/': () => null });
   void nav.start('/').catch(() => undefined);
 });
@@ -45,8 +48,7 @@ afterEach(async () => {
   overlay.reset();
   nav.reset();
   registry.reset();
-  resetPageRegistry();
-  setTrainLinks(null);
+  dropComposition();
   setFrameScheduler(null);
   setAnalytics(new ConsoleAnalytics());
   vi.useRealTimers();
@@ -394,12 +396,16 @@ describe('starting a training day', () => {
   it('opens the workout page with the cycle’s plan, today and the library day', async () => {
     await insertCycle({ planDate: ds(3, 4, 5), restDate: ds(6, 7, 8) });
     const calls: unknown[][] = [];
-    registerPage('TrainActionExecutePage', (...args: unknown[]) => {
-      calls.push(args);
-      return definePage('/TrainActionExecutePage', () => null);
-    });
     const switched: number[] = [];
-    setTrainLinks({ switchHomePage: (i) => switched.push(i) > 0 });
+    withComposition({
+      pages: {
+        trainActionExecutePage: (planId, day, trainDayId, options) => {
+          calls.push([planId, day, trainDayId, options?.planType]);
+          return workoutStandIn();
+        },
+        switchHomePage: (i) => switched.push(i) > 0,
+      },
+    });
     const logic = new TrainLogic();
     await logic.initData();
     const done = logic.gotoTrainExecutePage();
@@ -427,16 +433,6 @@ describe('starting a training day', () => {
     expect(row.completeDate).toBe(d(4));
     expect(switched).toEqual([1]);
   });
-
-  it('tells the user when the workout page is not there yet', async () => {
-    await insertCycle({ planDate: ds(3, 4, 5), restDate: ds(6, 7, 8) });
-    const toast = vi.spyOn(overlay, 'toast');
-    const logic = new TrainLogic();
-    await logic.initData();
-    await logic.gotoTrainExecutePage();
-    expect(toast).toHaveBeenCalledWith('功能即将上线');
-    expect(nav.routes).toHaveLength(1);
-  });
 });
 
 describe('a workout’s result', () => {
@@ -462,7 +458,7 @@ describe('a workout’s result', () => {
     const logic = new TrainLogic();
     await logic.initData();
     const tabs: number[] = [];
-    setTrainLinks({ switchHomePage: (i) => tabs.push(i) > 0 });
+    withComposition({ pages: { switchHomePage: (i) => tabs.push(i) > 0 } });
     const update = vi.spyOn(logic, 'update');
     const save = vi.spyOn(UserPlanProvider.instance(), 'update');
     await logic.applyWorkoutResult(logic.state.curUserPlan ?? cycle, record(status));
@@ -527,13 +523,17 @@ describe('own plans', () => {
     await userDb().insert('UserTrainingDay', plan.toMap());
     await insertRecord(PlanType.personPlan, 10000001);
     const opened: string[] = [];
-    registerPage('TrainActionExecutePage', (...args: unknown[]) => {
-      opened.push(`execute ${args.join(' ')}`);
-      return definePage('/TrainActionExecutePage', () => null);
-    });
-    registerPage('PersonPlanEditPage', () => {
-      opened.push('edit');
-      return definePage('/PersonPlanEditPage', () => null);
+    withComposition({
+      pages: {
+        trainActionExecutePage: (planId, day, trainDayId, options) => {
+          opened.push(`execute ${[planId, day, trainDayId, options?.planType].join(' ')}`);
+          return workoutStandIn();
+        },
+        personPlanEditPage: () => {
+          opened.push('edit');
+          return definePage('/PersonPlanEditPage', () => null);
+        },
+      },
     });
     const logic = new TrainLogic();
     void logic.editPersonTrain({ personTrain: plan });

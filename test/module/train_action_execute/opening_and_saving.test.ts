@@ -280,41 +280,30 @@ describe('registration', () => {
 
 describe('closing an own-plan workout', () => {
   it('hands the training tab its own plans afresh, pointing at the same current plan', async () => {
-    const { registerControllerClass, resetPageRegistry } = await import(
-      '../../../src/app/config/page_registry'
-    );
-    const { Controller } = await import('../../../src/framework/controller');
     const { registry } = await import('../../../src/framework/registry');
-    const { TrainDayModel } = await import('../../../src/app/db/default/train_day_model');
-    class FakeTrainLogic extends Controller {
-      state = {
-        todayTime: new Date(),
-        personPlans: [] as InstanceType<typeof TrainDayModel>[],
-        curPersonTrain: null as InstanceType<typeof TrainDayModel> | null,
-      };
+    const { TrainLogic } = await import('../../../src/module/train/logic');
+    // The real tab controller, started without its own loading, recording its redraws.
+    class FakeTrainLogic extends TrainLogic {
       updated: (readonly string[] | undefined)[] = [];
-      initData() {}
+      override onInit() {}
+      override async onReady() {}
       override update(ids?: readonly string[]) {
         this.updated.push(ids);
       }
     }
-    try {
-      registerControllerClass('TrainLogic', FakeTrainLogic);
-      const tab = put(new FakeTrainLogic());
-      const { db } = await w.env.open();
-      await db.execute(
-        "insert into UserTrainingDay(id, planId, name, desc, sortIndex, imageName, type, updateTime, isDel) values (10000001, -1, '我的计划', '', 10000001, '', 'personPlan', '2024-03-01 10:00:00', 0)",
-      );
-      const old = (await import('../../../src/app/db/use_pan/user_train_day_provider')).UserTrainDayProvider;
-      tab.state.curPersonTrain = (await old.instance().queryAllById(10000001))[0];
-      await w.open({ trainDayId: 10000001, planType: PlanType.personPlan });
-      registry.delete(TrainActionExecuteLogic);
-      await settle();
-      expect(tab.state.personPlans.map((p) => p.name)).toEqual(['我的计划']);
-      expect(tab.state.curPersonTrain).toBe(tab.state.personPlans[0]);
-      expect(tab.updated).toContainEqual(['tranTypeId', 'trainContentId']);
-    } finally {
-      resetPageRegistry();
-    }
+    const tab = new FakeTrainLogic();
+    put(tab, TrainLogic);
+    const { db } = await w.env.open();
+    await db.execute(
+      "insert into UserTrainingDay(id, planId, name, desc, sortIndex, imageName, type, updateTime, isDel) values (10000001, -1, '我的计划', '', 10000001, '', 'personPlan', '2024-03-01 10:00:00', 0)",
+    );
+    const old = (await import('../../../src/app/db/use_pan/user_train_day_provider')).UserTrainDayProvider;
+    tab.state.curPersonTrain = (await old.instance().queryAllById(10000001))[0];
+    await w.open({ trainDayId: 10000001, planType: PlanType.personPlan });
+    registry.delete(TrainActionExecuteLogic);
+    await settle();
+    expect(tab.state.personPlans.map((p) => p.name)).toEqual(['我的计划']);
+    expect(tab.state.curPersonTrain).toBe(tab.state.personPlans[0]);
+    expect(tab.updated).toContainEqual(['tranTypeId', 'trainContentId']);
   });
 });

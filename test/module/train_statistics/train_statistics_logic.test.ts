@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerPage, resetPageRegistry } from '../../../src/app/config/page_registry';
 import { userDb } from '../../../src/app/db/db_tokens';
 import { PlanType } from '../../../src/app/db/plan_type';
 import { createManualFrames, setFrameScheduler } from '../../../src/framework/frame';
@@ -9,6 +8,7 @@ import { registry } from '../../../src/framework/registry';
 import { TrainStatisticsLogic } from '../../../src/module/train_statistics/logic';
 import { TrainStatisticsState } from '../../../src/module/train_statistics/state';
 import { ConsoleAnalytics, FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
 
 // 2026-03-18 is a Wednesday; its week starts on Monday the 16th.
@@ -34,7 +34,7 @@ afterEach(async () => {
   overlay.reset();
   nav.reset();
   registry.reset();
-  resetPageRegistry();
+  dropComposition();
   setFrameScheduler(null);
   setAnalytics(new ConsoleAnalytics());
   vi.useRealTimers();
@@ -306,10 +306,14 @@ describe('history', () => {
     await workout('2026-03-06', 10, [{ kg: 1, reps: 1 }], PlanType.personPlan);
     await workout('2026-03-09', 10, [{ kg: 1, reps: 1 }], PlanType.officialPlan, { planStatus: 0 });
     const opened: string[] = [];
-    registerPage('TrainResultPrePage', ((day: Date, name: string) => {
-      opened.push(`${day.getDate()} ${name}`);
-      return definePage('/TrainResultPrePage', () => null);
-    }) as never);
+    withComposition({
+      pages: {
+        trainResultPrePage: (day, name) => {
+          opened.push(`${day.getDate()} ${name}`);
+          return definePage('/TrainResultPrePage', () => null);
+        },
+      },
+    });
     const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => undefined as never);
     const logic = makeLogic();
     void logic.clickHistoryDay(new Date(2026, 2, 5, 13, 0));

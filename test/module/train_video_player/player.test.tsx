@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { comingSoonSheet } from '../../../src/app/config/app_links';
 import { overrideSettings, resetSettings } from '../../../src/app/config/settings';
 import { userDb } from '../../../src/app/db/db_tokens';
 import type { VideoListModel } from '../../../src/app/db/default/video_list_model';
@@ -14,11 +15,12 @@ import { OverlayHost } from '../../../src/framework/overlay_host';
 import { registry, tryFind } from '../../../src/framework/registry';
 import type { ClipPlayer } from '../../../src/module/train_video_player/clip_player';
 import { setClipPlayerFactory } from '../../../src/module/train_video_player/clip_player';
-import { setCastDialogOpener, TrainVideoPlayerLogic } from '../../../src/module/train_video_player/logic';
+import { TrainVideoPlayerLogic } from '../../../src/module/train_video_player/logic';
 import { TrainVideoPlayerPage } from '../../../src/module/train_video_player/view';
 import { ConsoleAnalytics, FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { FakeKeepAwake, setKeepAwake } from '../../../src/plugins/keep_awake';
 import { FakeSystemUi, setSystemUi } from '../../../src/plugins/system_ui';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
 
 /** A clip whose loading, playing and end the test drives. */
@@ -184,7 +186,7 @@ afterEach(async () => {
   });
   cleanup();
   setClipPlayerFactory(null);
-  setCastDialogOpener(null);
+  dropComposition();
   setKeepAwake(null);
   setSystemUi(null);
   setAnalytics(new ConsoleAnalytics());
@@ -233,7 +235,7 @@ describe('opening the player', () => {
     expect(first.released).toBe(true);
     expect(screen.getByTestId('video-load-failed').textContent).toContain('视频加载失败');
     // The cast dialog closing over a failed clip plays nothing and reports nothing.
-    setCastDialogOpener(async () => {});
+    withComposition({ pages: { showCastDialog: async () => {} } });
     tap(screen.getByTestId('video-cast'));
     await flush();
     expect(uncaught).toEqual([]);
@@ -394,6 +396,7 @@ describe('the end of the clip', () => {
 
 describe('casting', () => {
   it('tells the user it is coming while no cast dialog is plugged in', async () => {
+    withComposition({ pages: { showCastDialog: comingSoonSheet() } });
     await openPlaying();
     const toast = vi.spyOn(overlay, 'toast');
     tap(screen.getByTestId('video-cast'));
@@ -406,13 +409,15 @@ describe('casting', () => {
     await openPlaying();
     let closeDialog: () => void = () => {};
     const opened: [string, string][] = [];
-    setCastDialogOpener(
-      (address, name) =>
-        new Promise<void>((resolve) => {
-          opened.push([address, name]);
-          closeDialog = resolve;
-        }),
-    );
+    withComposition({
+      pages: {
+        showCastDialog: (address, name) =>
+          new Promise<void>((resolve) => {
+            opened.push([address, name]);
+            closeDialog = resolve;
+          }),
+      },
+    });
     tap(screen.getByTestId('video-play-area'));
     expect(clip().playing).toBe(false);
     tap(screen.getByTestId('video-cast'));

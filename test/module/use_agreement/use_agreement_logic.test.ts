@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitConfig } from '../../../src/app/config/init_config';
-import { registerPage, resetPageRegistry } from '../../../src/app/config/page_registry';
 import { overrideSettings, resetSettings } from '../../../src/app/config/settings';
 import { setUncaughtErrorHandler } from '../../../src/framework/errors';
 import { createManualFrames, setFrameScheduler } from '../../../src/framework/frame';
@@ -14,6 +13,7 @@ import { UseAgreementPage } from '../../../src/module/use_agreement/view';
 import { FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { FakeAppExit, setAppExit } from '../../../src/plugins/app_exit';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 
 let prefs: FakePreferences;
 let analytics: FakeAnalytics;
@@ -41,7 +41,7 @@ afterEach(() => {
   nav.reset();
   registry.reset();
   overlay.reset();
-  resetPageRegistry();
+  dropComposition();
   resetSettings();
   setAppExit(null);
   setPreferences(null);
@@ -63,7 +63,9 @@ describe('the consent page', () => {
   });
 
   it('with the box ticked starts the services as a first start, stores consent and opens the questionnaire', async () => {
-    registerPage('SplashGuidePage', () => definePage('/SplashGuidePage', () => null));
+    withComposition({
+      pages: { splashGuidePage: () => definePage('/SplashGuidePage', () => null) },
+    });
     const l = logic();
     l.changeAgreed(true);
     l.agree();
@@ -78,7 +80,9 @@ describe('the consent page', () => {
     expect(prefs.backend.storedValue('userAgreementKey')).toBe(true);
   });
 
-  it('goes on to the main page while there is no questionnaire', () => {
+  it('goes on to the main page when the questionnaire was finished before', async () => {
+    withComposition();
+    await prefs.setBool('splashGuideKey', true);
     logic().changeAgreed(true);
     logic().agree();
     expect(nav.routes).toEqual(['/']);

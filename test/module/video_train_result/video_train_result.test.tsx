@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userDb } from '../../../src/app/db/db_tokens';
 import { PlanType } from '../../../src/app/db/plan_type';
-import { registerVideoTrainResultPage, showVideoTrainResult } from '../../../src/app/utils/dialog_utils';
+import { showVideoTrainResult } from '../../../src/app/utils/dialog_utils';
 import { definePage, nav } from '../../../src/framework/navigator';
 import { NavigatorHost } from '../../../src/framework/navigator_host';
 import { overlay } from '../../../src/framework/overlay';
@@ -12,8 +12,8 @@ import { isRegistered, registry } from '../../../src/framework/registry';
 import { VideoTrainResultLogic } from '../../../src/module/video_train_result/logic';
 import { VideoTrainResultState } from '../../../src/module/video_train_result/state';
 import { kaLuLiText } from '../../../src/module/video_train_result/video_train_result_bean';
-import { VideoTrainResultPage } from '../../../src/module/video_train_result/view';
 import { ConsoleAnalytics, FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
 
 const DAY = '2026-03-04';
@@ -111,10 +111,7 @@ describe('the day summary sheet', () => {
   beforeEach(() => {
     analytics = new FakeAnalytics();
     setAnalytics(analytics);
-    registerVideoTrainResultPage({
-      build: (day) => new VideoTrainResultPage(day),
-      logic: VideoTrainResultLogic,
-    });
+    withComposition();
     render(
       <>
         <NavigatorHost />
@@ -136,7 +133,7 @@ describe('the day summary sheet', () => {
       registry.reset();
     });
     cleanup();
-    registerVideoTrainResultPage(null);
+    dropComposition();
     setAnalytics(new ConsoleAnalytics());
   });
 

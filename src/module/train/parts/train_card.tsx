@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
+import { pages } from '../../../app/config/app_links';
 import { AnalysisManager } from '../../../app/utils/analysis_manager';
 import { Builder } from '../../../framework/builder';
 import { runNotAwaited } from '../../../framework/errors';
 import { nav } from '../../../framework/navigator';
-import { pageOrNotice } from '../links';
 import type { TrainLogic } from '../logic';
 import { cycleLine, splitDays } from '../plan_rule';
 import type { TrainState } from '../state';
@@ -111,7 +111,7 @@ function VideoForm({ logic }: { logic: TrainLogic }) {
         data-testid="train-card-face"
         {...trainTap(() => {
           AnalysisManager.pushOperateEvent('shouyecaozuo', '开始训练');
-          const page = pageOrNotice('TrainVideoPlayerPage', video);
+          const page = pages().trainVideoPlayerPage(video);
           if (page) runNotAwaited(nav.push(page));
         })}
       >

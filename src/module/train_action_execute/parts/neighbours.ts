@@ -1,15 +1,13 @@
-import { findShellController, pageFactory } from '../../../app/config/page_registry';
-import { sdkHooks } from '../../../app/config/sdk_hooks';
+import { pages, services } from '../../../app/config/app_links';
 import type { ActionModel } from '../../../app/db/default/action_model';
-import type { TrainDayModel } from '../../../app/db/default/train_day_model';
-import { UserTrainDayProvider } from '../../../app/db/use_pan/user_train_day_provider';
 import { showBottomFullDialog } from '../../../app/utils/dialog_utils';
 import { smallGifMap } from '../../../app/utils/value';
-import { nav, type Page } from '../../../framework/navigator';
-import { overlay } from '../../../framework/overlay';
+import { nav } from '../../../framework/navigator';
+import { tryFind } from '../../../framework/registry';
+import { TrainLogic } from '../../train/logic';
 
-// What the workout page needs of pages and services that other modules own, looked up at the
-// moment of use (page registry, start-up hooks, process-wide values). Tests replace them.
+// What the workout page needs of pages, services and controllers that other modules own.
+// Tests replace them.
 
 export interface ActionSearchArgs {
   equipment: string;
@@ -30,41 +28,18 @@ export interface TrainExecuteNeighbours {
   refreshPersonPlans(): void | Promise<void>;
 }
 
-const NOT_YET = '功能即将上线';
-
-/** The training tab's own-plan fields that the workout page refreshes when it closes. */
-interface TrainTabWithPlans {
-  state: { personPlans?: TrainDayModel[]; curPersonTrain?: TrainDayModel | null };
-  update(ids?: readonly string[]): void;
-}
-
 const defaults: TrainExecuteNeighbours = {
   async searchActions({ equipment, isReplace, muscle }) {
-    const factory = pageFactory('ActionSearchPage') as
-      | ((equipment: string, isReplace: boolean, muscle: string) => Page)
-      | undefined;
-    if (!factory) {
-      overlay.toast(NOT_YET);
-      return null;
-    }
-    return nav.push<ActionModel[]>(factory(equipment, isReplace, muscle));
+    return nav.push<ActionModel[]>(pages().actionSearchPage(equipment, isReplace, muscle));
   },
   async showActionDetail(action) {
-    const factory = pageFactory('ActionDetailPage') as ((action: ActionModel) => Page) | undefined;
-    if (!factory) return;
     // The page's controllers belong to the sheet's route and close with it.
-    await showBottomFullDialog(factory(action));
+    await showBottomFullDialog(pages().actionDetailPage(action));
   },
-  updateTrainProgress: () => sdkHooks().updateTrainProgress(),
+  updateTrainProgress: () => services().updateTrainProgress(),
   smallGifId: (smallGif) => smallGifMap.get(smallGif),
   async refreshPersonPlans() {
-    const train = findShellController('TrainLogic') as unknown as TrainTabWithPlans | undefined;
-    if (!train) return;
-    const plans = await UserTrainDayProvider.instance().queryAllCustomPlan();
-    const current = train.state.curPersonTrain;
-    train.state.personPlans = plans;
-    train.state.curPersonTrain = current ? (plans.find((p) => p.id === current.id) ?? null) : null;
-    train.update(['tranTypeId', 'trainContentId']);
+    await tryFind(TrainLogic)?.refreshPersonPlans();
   },
 };
 
