@@ -91,7 +91,9 @@ export function periodFigures(
   const ids = new Set(records.map((r) => r.id));
   for (const set of sets) {
     if (!ids.has(set.recordPlanId)) continue;
-    tally.set(set.muscle, (tally.get(set.muscle) ?? 0) + (set.type === 5 ? set.time : 1));
+    // A course entry without a name ("*3") trains no muscle the figure shows.
+    if (set.muscle !== '')
+      tally.set(set.muscle, (tally.get(set.muscle) ?? 0) + (set.type === 5 ? set.time : 1));
     if (set.type === 1) kgOf.set(set.recordPlanId, (kgOf.get(set.recordPlanId) ?? 0) + set.weight * set.time);
   }
   return {

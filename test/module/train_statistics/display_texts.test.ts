@@ -21,7 +21,8 @@ describe('period cards', () => {
     ['week', 'time', 100, new Date(2026, 2, 16), '14.0'],
     ['week', 'weight', 100, new Date(2026, 2, 16), '14.29'],
     ['month', 'time', 100, new Date(2026, 3, 1), '3.33'],
-    ['year', 'time', 1000, new Date(2024, 0, 1), '2.0'],
+    // A real division, as on the month page: whole minutes over 366 days would show 2.0.
+    ['year', 'time', 1000, new Date(2024, 0, 1), '2.73'],
     ['week', 'time', 0, new Date(2026, 2, 16), '0.0'],
     ['week', 'weight', 56, new Date(2026, 2, 16), '8.0'],
   ] as const)('%s %s average of %i is %s', (kind, card, total, date, text) => {

@@ -52,7 +52,9 @@ function referenceByDay(
     let recordCenti = 0n;
     for (const set of sets) {
       if (set.recordPlanId !== record.id) continue;
-      tally.set(set.muscle, (tally.get(set.muscle) ?? 0) + (set.type === 5 ? set.time : 1));
+      // Sets without a muscle name no longer count (a course entry such as "*3").
+      if (set.muscle !== '')
+        tally.set(set.muscle, (tally.get(set.muscle) ?? 0) + (set.type === 5 ? set.time : 1));
       if (set.type === 1) {
         recordKg += set.weight * set.time;
         totalKg += set.weight * set.time;

@@ -65,7 +65,7 @@ export class RecordGroupActionProvider {
 
   /**
    * Per muscle, over the sets of queryByPeriodTime: a video entry (kind 5) counts its
-   * number, any other set 1. SQLite joins the muscles into one text, which is cheaper
+   * number, any other set 1; sets without a muscle name count for none. SQLite joins the muscles into one text, which is cheaper
    * than grouping tens of thousands of sets by name; a name holding one of the two
    * separators makes it group by name instead.
    */
@@ -73,14 +73,14 @@ export class RecordGroupActionProvider {
     const args = [dbDayStr(from), dbDayStr(to)];
     const [joined] = await userDb().rawQuery(
       'select group_concat(case when a.type = 5 then a.muscle || char(30) || a.time else a.muscle end, char(31)) as muscles, ' +
-        `max(instr(a.muscle, char(30)) + instr(a.muscle, char(31))) as clash from RecordGroupAction as a ${PERIOD_SETS}`,
+        `max(instr(a.muscle, char(30)) + instr(a.muscle, char(31))) as clash from RecordGroupAction as a ${PERIOD_SETS} and a.muscle != ''`,
       args,
     );
     const tally = new Map<string, number>();
     if (joined === undefined || joined.muscles === null) return tally;
     if (joined.clash !== 0) {
       const rows = await userDb().rawQuery(
-        `select a.muscle, sum(case when a.type = 5 then a.time else 1 end) as tally from RecordGroupAction as a ${PERIOD_SETS} group by a.muscle`,
+        `select a.muscle, sum(case when a.type = 5 then a.time else 1 end) as tally from RecordGroupAction as a ${PERIOD_SETS} and a.muscle != '' group by a.muscle`,
         args,
       );
       for (const row of rows) tally.set(MUSCLE.read(row, MODEL), TALLY.read(row, MODEL));

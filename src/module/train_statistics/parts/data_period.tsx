@@ -28,7 +28,8 @@ const CONFIG: Record<PeriodKind, PeriodConfig> = {
   week: {
     periodText: (d) => `${format(d, 'yyyy年M月d日')}-${format(addDays(d, 6), 'M月d日')}`,
     isCurrent: (d, logic) => isSameDay(d, logic.getWeekStart(new Date())),
-    labels: (d) => [`${getWeek(d) - 1}周`, `${getWeek(d)}周`],
+    // The week before is numbered by its own days: the first week of a year follows week 52.
+    labels: (d) => [`${getWeek(addDays(d, -7))}周`, `${getWeek(d)}周`],
     averageLabel: '本周平均',
     days: () => 7,
     wholeTimeAverage: true,
@@ -57,7 +58,8 @@ const CONFIG: Record<PeriodKind, PeriodConfig> = {
     labels: (d) => [`${d.getFullYear() - 1}年`, `${d.getFullYear()}年`],
     averageLabel: '本年平均',
     days: (d) => getDaysInYear(d),
-    wholeTimeAverage: true,
+    // Whole minutes over 365 days would nearly always show 0.0.
+    wholeTimeAverage: false,
     timeLead: '本年训练时长比上一年',
     weightLead: '本年训练总重量比上一年',
     weightSquareFixed: false,

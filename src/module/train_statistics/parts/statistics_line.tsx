@@ -1,3 +1,4 @@
+import { curveMonotoneX, line } from 'd3-shape';
 import type { ChartPoint } from '../aggregation';
 import { COLOR_LAST, COLOR_SHOWN } from './period_text';
 
@@ -15,20 +16,18 @@ export interface StatisticsLineProps {
   width: number;
 }
 
-/** Smooth path through the points in list order (Catmull-Rom turned into cubic Béziers). */
+/**
+ * Smooth path through the points from left to right. The monotone curve never rises above
+ * or dips below its neighbouring points, so a day between two equal totals draws flat.
+ */
 export function curvePath(pts: readonly { x: number; y: number }[]): string {
-  if (pts.length === 0) return '';
-  const first = pts[0] as { x: number; y: number };
-  let d = `M${first.x},${first.y}`;
-  for (let i = 0; i < pts.length - 1; i++) {
-    const p0 = pts[Math.max(0, i - 1)] as { x: number; y: number };
-    const p1 = pts[i] as { x: number; y: number };
-    const p2 = pts[i + 1] as { x: number; y: number };
-    const p3 = pts[Math.min(pts.length - 1, i + 2)] as { x: number; y: number };
-    const k = 1 / 6;
-    d += ` C${p1.x + (p2.x - p0.x) * k},${p1.y + (p2.y - p0.y) * k} ${p2.x - (p3.x - p1.x) * k},${p2.y - (p3.y - p1.y) * k} ${p2.x},${p2.y}`;
-  }
-  return d;
+  const ordered = [...pts].sort((a, b) => a.x - b.x);
+  return (
+    line<{ x: number; y: number }>()
+      .x((p) => p.x)
+      .y((p) => p.y)
+      .curve(curveMonotoneX)(ordered) ?? ''
+  );
 }
 
 /** The line chart of a time or weight card: the shown period, and the previous one when given. */
@@ -41,7 +40,7 @@ export function StatisticsLine({ yTitles, xTitles, spots, lastSpots, width }: St
   const py = (y: number) => TOP + plotH - (y / Math.max(1, m)) * plotH;
   const bottomY = TOP + plotH;
   const line = (points: readonly ChartPoint[], color: string, key: string) => {
-    const pts = points.map((p) => ({ x: px(p.x), y: py(p.y) }));
+    const pts = points.map((p) => ({ x: px(p.x), y: py(p.y) })).sort((a, b) => a.x - b.x);
     const path = curvePath(pts);
     const last = pts[pts.length - 1];
     const first = pts[0];
