@@ -89,16 +89,21 @@ export const VERSION_3_STEP: readonly string[] = [
   'drop table if exists bak_userPlanAction',
 ];
 
-// The record that owns a set: among the records holding a group with the set's group
-// id, the latest whose day is not after the set's day (a set written after midnight
-// still belongs to the evening's workout; of two such records on one day, the later);
-// failing that, the earliest such record.
+// The record that owns a set, among the records holding a group with the set's group id:
+// the first record written at or after the set whose day is not after the set's day (a
+// record's time is its last write, the end of its workout: of two workouts of one plan
+// day on one day, each set goes to the workout it was entered in); failing that, the
+// latest whose day is not after the set's day (a set written after midnight still belongs
+// to the evening's workout; of two such records on one day, the later); failing that,
+// the earliest such record.
 // One record per set, so two records of a day sharing a group id cannot copy a set twice.
+const OWN_DAY = 'p.recordTime <= substr(a.updateTime,1,10)';
+const WITHIN = `(${OWN_DAY} and p.updateTime >= a.updateTime)`;
 const OWNING_RECORD =
   '(select p.id from RecordGroup as g join RecordPlan as p on g.recordPlanId = p.id where g.groupId = a.groupId ' +
-  'order by (p.recordTime <= substr(a.updateTime,1,10)) desc, ' +
-  'case when p.recordTime <= substr(a.updateTime,1,10) then p.recordTime end desc, ' +
-  'case when p.recordTime <= substr(a.updateTime,1,10) then p.id end desc, p.recordTime, p.id limit 1)';
+  `order by ${WITHIN} desc, case when ${WITHIN} then p.updateTime end, case when ${WITHIN} then p.id end, ` +
+  `(${OWN_DAY}) desc, case when ${OWN_DAY} then p.recordTime end desc, ` +
+  `case when ${OWN_DAY} then p.id end desc, p.recordTime, p.id limit 1)`;
 
 /** Adds UserTrainingDay, the plan kind of records, the record id of sets and the rest time of plan sets. */
 export const VERSION_4_STEP: readonly string[] = [

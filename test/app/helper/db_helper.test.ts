@@ -348,6 +348,34 @@ describe('upgrades', () => {
     expect(logLines()).toEqual(expect.arrayContaining(['升级结束3', '升级结束4']));
   });
 
+  it('gives each set of two workouts of one plan day on one day to the workout it was entered in', async () => {
+    // Each record's time is its last write, the end of its workout: 08:00 and 21:00.
+    const e = await setup({
+      userVersion: 3,
+      userSql: `
+        INSERT INTO RecordPlan VALUES
+          (5, '2024-03-10', '00:50:00', 1, 1, 103, '2024-03-10 08:00'),
+          (6, '2024-03-10', '00:40:00', 1, 1, 103, '2024-03-10 21:00');
+        INSERT INTO RecordGroup VALUES (6, 5, 4, 4, '深蹲'), (7, 6, 4, 4, '深蹲');
+        INSERT INTO RecordGroupAction VALUES
+          (10, '深蹲', 60.0, -1, -1, 10, 0, 0, 1, 'a4', 4, 120, 1, '腿', '杠铃', 'g4', '2024-03-10 07:20'),
+          (11, '深蹲', 65.0, -1, -1, 8, 0, 0, 1, 'a4', 4, 120, 1, '腿', '杠铃', 'g4', '2024-03-10 08:00'),
+          (12, '深蹲', 70.0, -1, -1, 6, 0, 0, 1, 'a4', 4, 120, 1, '腿', '杠铃', 'g4', '2024-03-10 20:30'),
+          -- entered after the evening workout was last written: the latest record, as before
+          (13, '深蹲', 70.0, -1, -1, 6, 0, 0, 1, 'a4', 4, 120, 1, '腿', '杠铃', 'g4', '2024-03-10 21:10');
+      `,
+    });
+    const { db } = await e.open();
+    expect(
+      await all(db, 'select id, recordPlanId from RecordGroupAction where id >= 10 order by id'),
+    ).toEqual([
+      { id: 10, recordPlanId: 5 },
+      { id: 11, recordPlanId: 5 },
+      { id: 12, recordPlanId: 6 },
+      { id: 13, recordPlanId: 6 },
+    ]);
+  });
+
   it('brings version 3 to version 5, tying every set to one record', async () => {
     const schema = await freshSchema();
     const e = await setup({ userVersion: 3 });
