@@ -28,6 +28,16 @@ export interface DeviceFactsPlugin {
   getAccelerometer(): Promise<AccelerometerReading>;
   getCarrier(): Promise<{ mobileCountryCode?: string; networkGeneration?: string }>;
   getSecurityFlags(): Promise<{ rooted: boolean; developerMode: boolean }>;
+  /** The channel id written into the installed package; none when it carries none. */
+  getInstallChannel(): Promise<{ value?: string | null }>;
+}
+
+let registered: DeviceFactsPlugin | undefined;
+
+/** The app's own DeviceFacts plug-in, registered once for every user of it. */
+export function deviceFactsPlugin(): DeviceFactsPlugin {
+  registered ??= registerPlugin<DeviceFactsPlugin>('DeviceFacts');
+  return registered;
 }
 
 // Android 6+ answers every app with this address instead of the real one.
@@ -40,7 +50,7 @@ export class CapacitorDeviceFacts implements DeviceFacts {
   constructor(
     private readonly device: Pick<DevicePlugin, 'getInfo' | 'getId' | 'getBatteryInfo'> = Device,
     private readonly network: Pick<NetworkPlugin, 'getStatus'> = Network,
-    private readonly facts: DeviceFactsPlugin = registerPlugin<DeviceFactsPlugin>('DeviceFacts'),
+    private readonly facts: DeviceFactsPlugin = deviceFactsPlugin(),
     private readonly hasFacts: () => boolean = () => Capacitor.isPluginAvailable('DeviceFacts'),
   ) {}
 

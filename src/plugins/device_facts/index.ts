@@ -2,7 +2,7 @@ import { isNative } from '../platform';
 import { CapacitorDeviceFacts } from './capacitor_device_facts';
 import { type DeviceFacts, EmptyDeviceFacts, guardDeviceFacts } from './device_facts';
 
-export { CapacitorDeviceFacts, type DeviceFactsPlugin } from './capacitor_device_facts';
+export { CapacitorDeviceFacts, type DeviceFactsPlugin, deviceFactsPlugin } from './capacitor_device_facts';
 export {
   type AccelerometerReading,
   type BatteryState,
@@ -16,6 +16,7 @@ export {
   withTimeout,
 } from './device_facts';
 export { FakeDeviceFacts, type FakeFactValues } from './fake_device_facts';
+export { readInstallChannel } from './install_channel';
 
 let source: DeviceFacts | null = null;
 let guarded: DeviceFacts | null = null;

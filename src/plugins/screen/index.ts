@@ -14,3 +14,4 @@ export function getScreen(): ScreenMetrics {
 export function setScreen(screen: ScreenMetrics | null): void {
   current = screen;
 }
+export { type DisplayModePlugin, preferHighestRefreshRate } from './display_mode';
