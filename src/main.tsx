@@ -24,6 +24,7 @@ import { exposeTrainForTests } from './module/train/test_hooks';
 import { exposeTrainActionExecuteForTests } from './module/train_action_execute/parts/test_hooks';
 import { exposeStatisticsForTests } from './module/train_statistics/test_hooks';
 import { MyApp, prepareApp } from './platform';
+import { installNativeAdapters } from './plugins/native_adapters';
 import { isIOS } from './plugins/platform';
 import { exposeSqliteForTests } from './plugins/sqlite';
 import { getSystemUi } from './plugins/system_ui';
@@ -64,13 +65,15 @@ function mount(): void {
 }
 
 export async function main(): Promise<void> {
+  installNativeAdapters();
+  // Before the registrations: on Android the first-start defaults already use its services.
+  installAppComposition();
   const ui = getSystemUi();
   // The native splash screen stays until hideSplash below.
   runNotAwaited(ui.lockPortrait());
   if (!isIOS()) runNotAwaited(ui.showSystemBars());
   await setupServiceLocator();
   await initDefaultConfig();
-  installAppComposition();
   exposeModulesForTests();
   startWhenSized(window, () => {
     new AppCacheError().run(mount, record);
@@ -85,12 +88,13 @@ export async function main(): Promise<void> {
  * wait for the window size. Nothing in the app calls it.
  */
 export async function iosMain(): Promise<void> {
+  installNativeAdapters();
+  installAppComposition();
   const ui = getSystemUi();
   runNotAwaited(ui.lockPortrait());
   runNotAwaited(ui.showSystemBars());
   await setupServiceLocator();
   await initDefaultConfig();
-  installAppComposition();
   exposeModulesForTests();
   new AppCacheError().run(mount, record);
   exposeBaseHandles();

@@ -6,7 +6,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { waitFor } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { libraryBytes } from '../fixtures/build_fixtures';
@@ -67,6 +67,8 @@ describe('the first start on an Android phone', () => {
   // Loading the whole app into the test takes most of the time.
   it('copies the library, creates keep.db and opens the consent page', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    // No server settings here: the configuration request fails and is reported, as it should.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { setAssetLoader } = await import('../../src/plugins/assets');
     // The web view serves the bundled asset to the page; here it comes from the fixture.
     setAssetLoader(async (path) => {
@@ -96,6 +98,20 @@ describe('the first start on an Android phone', () => {
     expect(bridge.methods('SplashScreen')).toEqual([]);
     expect(bridge.methods('ScreenOrientation')).toContain('lock');
     expect(bridge.methods('Filesystem')).toEqual(expect.arrayContaining(['writeFile', 'rename']));
+    expect(bridge.methods('AndroidAlarm')).toContain('initialize');
+    expect(bridge.methods('DisplayMode')).toEqual(['preferHighestRefreshRate']);
     await waitFor(() => expect(bridge.methods('SplashScreen')).toContain('hide'), { timeout: 3000 });
+
+    // Consenting starts the outside services on the phone's own plug-ins.
+    fireEvent.click(document.querySelector('[data-testid="use-agreement-check"]')!);
+    fireEvent.click(document.querySelector('[data-testid="use-agreement-accept"]')!);
+    await waitFor(() => expect(bridge.methods('CoreTqPlugin')).toContain('startTrainForegroundNotific'), {
+      timeout: 5000,
+    });
+    const init = bridge.calls.find((c) => c.plugin === 'PlovanAnalytics' && c.method === 'init');
+    expect(init?.options.channel).toBe('huawei');
+    expect(bridge.methods('DeviceFacts')).toContain('getInstallChannel');
+    expect(bridge.methods('AndroidAlarm')).toContain('scheduleDaily');
+    expect(stored.get('userAgreementKey')).toBeDefined();
   }, 90_000);
 });

@@ -22,6 +22,8 @@ import { TrainStatisticsPage } from '../../module/train_statistics/view';
 import { TrainVideoPlayerPage } from '../../module/train_video_player/view';
 import { showVideoTrainDetailPage } from '../../module/video_train_detail/view';
 import { VideoTrainResultPage } from '../../module/video_train_result/view';
+import { readInstallChannel } from '../../plugins/device_facts';
+import { preferHighestRefreshRate } from '../../plugins/screen';
 import { CallBackHelper } from '../helper/callback_helper';
 import { PushHelper, registerLocalPush } from '../helper/push_helper';
 import { initAlarmService, scheduleDailyAlarm, updateTrainProgress } from '../helper/train_progress';
@@ -131,11 +133,10 @@ export const appServices: AppServices = {
   updateTrainProgress: () => updateTrainProgress(),
   callBackRegister: () => CallBackHelper.register(),
   callBackReport: () => CallBackHelper.report(),
-  // Not built yet: the WeChat SDK, the packaged channel reader and the display mode have no
-  // native plug-in here; until they do, start-up goes on without them.
+  // Not built yet: the WeChat SDK; until it is, start-up goes on without it.
   registerWechat: () => {},
-  readInstallChannel: async () => undefined,
-  setHighestRefreshRate: () => {},
+  readInstallChannel: () => readInstallChannel(),
+  setHighestRefreshRate: () => preferHighestRefreshRate(),
 };
 
 /** Installs the table; start-up runs this before the first route is built. */
