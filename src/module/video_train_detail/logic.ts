@@ -1,4 +1,4 @@
-import { services } from '../../app/config/app_links';
+import { pages, services } from '../../app/config/app_links';
 import { showAlertDialog } from '../../app/utils/dialog_utils';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
@@ -7,7 +7,6 @@ import { find } from '../../framework/registry';
 import { isAndroid } from '../../plugins/platform';
 import { TrainLogic } from '../train/logic';
 import { curVideoTrainIdKey } from '../train/state';
-import { TrainVideoPlayerPage } from '../train_video_player/view';
 import { VideoTrainDetailState } from './state';
 
 /** The course detail sheet: "开始训练" makes the course the one the user follows, then plays it. */
@@ -35,6 +34,6 @@ export class VideoTrainDetailLogic extends Controller {
     await train.initData();
     if (isAndroid()) setTimeout(() => runNotAwaited(() => services().updateTrainProgress()), 200);
     // The sheet stays underneath: leaving the player comes back to it.
-    runNotAwaited(nav.push(new TrainVideoPlayerPage(video)));
+    runNotAwaited(nav.push(pages().trainVideoPlayerPage(video)));
   }
 }

@@ -18,6 +18,7 @@ import { showVideoTrainDetailPage } from '../../../src/module/video_train_detail
 import { ConsoleAnalytics, FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { FakeKeepAwake, setKeepAwake } from '../../../src/plugins/keep_awake';
 import { FakeSystemUi, setSystemUi } from '../../../src/plugins/system_ui';
+import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
 
 let env: DbEnv;
@@ -85,6 +86,7 @@ beforeEach(async () => {
     );
   });
   train = put(new TrainLogic());
+  withComposition();
 });
 
 afterEach(async () => {
@@ -94,6 +96,7 @@ afterEach(async () => {
     registry.reset();
   });
   cleanup();
+  dropComposition();
   setClipPlayerFactory(null);
   setKeepAwake(null);
   setSystemUi(null);
