@@ -173,6 +173,34 @@ export function yearResult(figures: PeriodFigures): PeriodResult {
   return aggregate(figures, (r) => r.recordTime.getMonth() + 1, true);
 }
 
+/** The year from its months' sums (in order of their first record): the same figures, fewer rows. */
+export function yearResultOfMonths(
+  months: readonly { month: number; minutes: number; kg: number }[],
+  tally: ReadonlyMap<string, number>,
+): PeriodResult {
+  const timeSums = new Map<number, number>();
+  const weightSums = new Map<number, number>();
+  let totalTime = 0;
+  let totalKg = 0.0;
+  for (const m of months) {
+    timeSums.set(m.month, m.minutes);
+    weightSums.set(m.month, m.kg);
+    totalTime += m.minutes;
+    totalKg += m.kg;
+  }
+  const maxTime = Math.max(4.0, ...timeSums.values());
+  const maxWeight = Math.max(4.0, ...weightSums.values());
+  return {
+    timeSpots: points(timeSums, maxTime),
+    weightSpots: points(weightSums, maxWeight),
+    weightYTitles: yTitles(maxWeight),
+    timeYTitles: yTitles(maxTime),
+    totalTime,
+    totalWeight: Math.trunc(totalKg),
+    muscleLevels: muscleLevels(tally),
+  };
+}
+
 export function aggregateWeek(
   monday: Date,
   records: readonly RecordPlanModel[],

@@ -25,6 +25,7 @@ import {
   type PeriodResult,
   weekResult,
   yearResult,
+  yearResultOfMonths,
 } from './aggregation';
 import { HistoryItemBean } from './bean/history_item_bean';
 import { isoWeekday, type PeriodGroup, type ScrollController, TrainStatisticsState } from './state';
@@ -185,12 +186,36 @@ export class TrainStatisticsLogic extends Controller {
   }
 
   async calculateYearData(d: Date, withTally = true): Promise<PeriodResult> {
-    const figures = await this.load(
-      new Date(d.getFullYear(), 0, 1),
-      new Date(d.getFullYear(), 11, 31),
-      withTally,
+    return (await this.yearFigures(d.getFullYear(), false, withTally))[0];
+  }
+
+  /**
+   * The year's figures and, when asked, the year before's (its muscles untallied), from one
+   * query of monthly sums. A record whose texts do not read makes it go the long way, which
+   * fails on that record as a read of the records does.
+   */
+  private async yearFigures(year: number, withPrevious: boolean, withTally = true): Promise<PeriodResult[]> {
+    const s = this.state;
+    const first = new Date(year, 0, 1);
+    const last = new Date(year, 11, 31);
+    const read = await s.planRecordProvider.queryMonthWeightsByPeriodTime(
+      withPrevious ? new Date(year - 1, 0, 1) : first,
+      last,
+      withTally ? first : undefined,
     );
-    return yearResult(figures);
+    if (read === undefined) {
+      const shown = yearResult(await this.load(first, last, withTally));
+      if (!withPrevious) return [shown];
+      const before = yearResult(await this.load(new Date(year - 1, 0, 1), new Date(year - 1, 11, 31), false));
+      return [shown, before];
+    }
+    const tally =
+      read.muscles === undefined
+        ? new Map<string, number>()
+        : await s.recordGroupActionProvider.tallyOf(read.muscles, first, last);
+    const ofYear = (y: number) => read.months.filter((m) => m.year === y);
+    const shown = yearResultOfMonths(ofYear(year), tally);
+    return withPrevious ? [shown, yearResultOfMonths(ofYear(year - 1), new Map())] : [shown];
   }
 
   private initTitles(group: PeriodGroup, date: Date, xTitles: string[]): void {
@@ -270,21 +295,9 @@ export class TrainStatisticsLogic extends Controller {
   }
 
   async updateYearData(d: Date): Promise<void> {
-    const s = this.state;
-    const year = d.getFullYear();
     const current = isSameYear(d, new Date());
-    // The current year is compared with the one before: one query reads both.
-    const records = await s.planRecordProvider.queryWeightsByPeriodTime(
-      new Date(current ? year - 1 : year, 0, 1),
-      new Date(year, 11, 31),
-    );
-    const tally = await s.recordGroupActionProvider.queryMuscleTallyByPeriodTime(
-      new Date(year, 0, 1),
-      new Date(year, 11, 31),
-    );
-    const ofYear = (y: number) => records.filter((r) => r.recordTime.getFullYear() === y);
-    const previous = async () => yearResult({ records: ofYear(year - 1), tally: new Map() });
-    await this.write(s.year, yearResult({ records: ofYear(year), tally }), current ? previous : null);
+    const [shown, before] = await this.yearFigures(d.getFullYear(), current);
+    await this.write(this.state.year, shown, current && before ? async () => before : null);
   }
 
   // ------------------------------------------------------------ history calendar

@@ -198,6 +198,19 @@ describe('period figures', () => {
     );
   });
 
+  it.each([
+    ['exerciseTime', { exerciseTime: '0:30' }],
+    ['exerciseTime', { exerciseTime: '24:00:00' }],
+    ['recordTime', { recordTime: '2026-02-30' }],
+  ])('a record whose %s does not read fails the year, naming the column', async (column, extra) => {
+    await workout('2026-03-02', 30, [{ kg: 10, reps: 1 }]);
+    await workout('2026-03-03', 30, [{ kg: 10, reps: 1 }], PlanType.officialPlan, extra);
+    await expect(makeLogic().calculateYearData(new Date(2026, 0, 1))).rejects.toMatchObject({
+      name: 'ModelReadError',
+      column,
+    });
+  });
+
   it('the next year shows zeros and no previous line', async () => {
     await workout('2026-03-02', 30, [{ kg: 10, reps: 1 }]);
     const logic = makeLogic();

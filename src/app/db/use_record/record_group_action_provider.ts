@@ -7,14 +7,23 @@ import { RecordGroupActionModel } from './record_group_action_model';
 /** The per-group query's count of sets; no column of the table. */
 const GROUP_COUNT = int('groupCount');
 const MUSCLE = text('muscle');
-const MUSCLES = text('muscles');
 const TALLY = int('tally');
 const MODEL = 'RecordGroupActionModel';
 
 /** The completed sets of the records with something done and a group, from one day to another. */
-const PERIOD_SETS =
+export const PERIOD_SETS =
   'where a.isComplete = 1 and a.recordPlanId in (select p.id from RecordPlan as p where p.recordTime >= ? ' +
   'and p.recordTime <= ? and p.planStatus != 0 and exists (select 1 from RecordGroup as g where g.recordPlanId = p.id))';
+
+/** The muscles of those sets joined into one text (a video entry with its number), and whether a name holds a separator. */
+export const JOINED_MUSCLES =
+  "group_concat(case when a.muscle = '' then null when a.type = 5 then a.muscle || char(30) || a.time " +
+  'else a.muscle end, char(31)) as muscles, max(instr(a.muscle, char(30)) + instr(a.muscle, char(31))) as clash';
+
+export interface JoinedMuscles {
+  muscles: string | null;
+  clash: number | null;
+}
 
 /** Sets of workout records (RecordGroupAction). */
 export class RecordGroupActionProvider {
@@ -65,28 +74,37 @@ export class RecordGroupActionProvider {
 
   /**
    * Per muscle, over the sets of queryByPeriodTime: a video entry (kind 5) counts its
-   * number, any other set 1; sets without a muscle name count for none. SQLite joins the muscles into one text, which is cheaper
-   * than grouping tens of thousands of sets by name; a name holding one of the two
-   * separators makes it group by name instead.
+   * number, any other set 1; sets without a muscle name count for none.
    */
   async queryMuscleTallyByPeriodTime(from: Date, to: Date): Promise<Map<string, number>> {
-    const args = [dbDayStr(from), dbDayStr(to)];
     const [joined] = await userDb().rawQuery(
-      'select group_concat(case when a.type = 5 then a.muscle || char(30) || a.time else a.muscle end, char(31)) as muscles, ' +
-        `max(instr(a.muscle, char(30)) + instr(a.muscle, char(31))) as clash from RecordGroupAction as a ${PERIOD_SETS} and a.muscle != ''`,
-      args,
+      `select ${JOINED_MUSCLES} from RecordGroupAction as a ${PERIOD_SETS}`,
+      [dbDayStr(from), dbDayStr(to)],
     );
+    return this.tallyOf(
+      { muscles: joined.muscles as string | null, clash: joined.clash as number | null },
+      from,
+      to,
+    );
+  }
+
+  /**
+   * The tally of the muscles SQLite joined into one text (cheaper than grouping tens of
+   * thousands of sets by name); a name holding one of the two separators makes it group
+   * by name instead.
+   */
+  async tallyOf(joined: JoinedMuscles, from: Date, to: Date): Promise<Map<string, number>> {
     const tally = new Map<string, number>();
-    if (joined === undefined || joined.muscles === null) return tally;
+    if (joined.muscles === null) return tally;
     if (joined.clash !== 0) {
       const rows = await userDb().rawQuery(
         `select a.muscle, sum(case when a.type = 5 then a.time else 1 end) as tally from RecordGroupAction as a ${PERIOD_SETS} and a.muscle != '' group by a.muscle`,
-        args,
+        [dbDayStr(from), dbDayStr(to)],
       );
       for (const row of rows) tally.set(MUSCLE.read(row, MODEL), TALLY.read(row, MODEL));
       return tally;
     }
-    for (const item of MUSCLES.read(joined, MODEL).split('\u001f')) {
+    for (const item of joined.muscles.split('\u001f')) {
       const mark = item.indexOf('\u001e');
       const muscle = mark < 0 ? item : item.slice(0, mark);
       const n = mark < 0 ? 1 : Number(item.slice(mark + 1));

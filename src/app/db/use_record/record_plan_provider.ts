@@ -3,6 +3,7 @@ import { placeholders, userDb } from '../db_tokens';
 import { date, int, plan, real } from '../model_support';
 import { PlanType } from '../plan_type';
 import { CLOCK_PATTERN, DAY_PATTERN, dbDayStr } from '../sql';
+import { JOINED_MUSCLES, type JoinedMuscles, PERIOD_SETS } from './record_group_action_provider';
 import { RecordPlanModel } from './record_plan_model';
 
 /** What the statistics read of one record, with the weight its sets add up to. */
@@ -15,7 +16,24 @@ export interface RecordWeight {
   kg: number;
 }
 
+/** One month of a period: its records' minutes and weight. */
+export interface MonthWeight {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  minutes: number;
+  kg: number;
+}
+
+/** A record's weight: its completed weight sets, counted only when the record holds a group. */
+const RECORD_KG =
+  'case when exists (select 1 from RecordGroup as g where g.recordPlanId = p.id) then (select total(a.weight * a.time) ' +
+  'from RecordGroupAction as a where a.recordPlanId = p.id and a.isComplete = 1 and a.type = 1) else 0.0 end';
+
 const ID = int('id');
+const YEAR = int('year');
+const MONTH = int('month');
+const MINUTES = int('minutes');
 const WEIGHT_COLUMNS = {
   recordTime: date('recordTime', DAY_PATTERN),
   exerciseTime: date('exerciseTime', CLOCK_PATTERN),
@@ -61,9 +79,7 @@ export class RecordPlanProvider {
    */
   async queryWeightsByPeriodTime(from: Date, to: Date): Promise<RecordWeight[]> {
     const rows = await userDb().rawQuery(
-      'select p.id, p.recordTime, p.exerciseTime, p.type, case when exists (select 1 from RecordGroup as g ' +
-        'where g.recordPlanId = p.id) then (select total(a.weight * a.time) from RecordGroupAction as a ' +
-        'where a.recordPlanId = p.id and a.isComplete = 1 and a.type = 1) else 0.0 end as kg ' +
+      `select p.id, p.recordTime, p.exerciseTime, p.type, ${RECORD_KG} as kg ` +
         'from RecordPlan as p where p.recordTime >= ? and p.recordTime <= ? and p.planStatus != 0 order by p.id',
       [dbDayStr(from), dbDayStr(to)],
     );
@@ -75,6 +91,52 @@ export class RecordPlanProvider {
       type: WEIGHT_COLUMNS.type.read(row, model),
       kg: WEIGHT_COLUMNS.kg.read(row, model),
     }));
+  }
+
+  /**
+   * The records of queryCompleteByPeriodTime summed per month by SQLite (minutes and weight
+   * of each month that has a record, in order of its first record), and in the same query
+   * the muscles of the sets from `tallyFrom` on (as queryMuscleTallyByPeriodTime joins
+   * them): one trip to the database for a year page. Gives undefined when a record's day
+   * or duration is no valid text, so the caller reads the records one by one and fails on
+   * it as before.
+   */
+  async queryMonthWeightsByPeriodTime(
+    from: Date,
+    to: Date,
+    tallyFrom?: Date,
+  ): Promise<{ months: MonthWeight[]; muscles: JoinedMuscles | undefined } | undefined> {
+    const args = [dbDayStr(from), dbDayStr(to)];
+    const tally = tallyFrom
+      ? ` union all select null, null, null, null, null, null, ${JOINED_MUSCLES} from RecordGroupAction as a ${PERIOD_SETS}`
+      : '';
+    const rows = await userDb().rawQuery(
+      'select cast(substr(p.recordTime, 1, 4) as integer) as year, cast(substr(p.recordTime, 6, 2) as integer) as month, ' +
+        'sum(cast(substr(p.exerciseTime, 1, 2) as integer) * 60 + cast(substr(p.exerciseTime, 4, 2) as integer)) as minutes, ' +
+        `total(${RECORD_KG}) as kg, min(p.id) as firstId, ` +
+        "sum(date(p.recordTime) is not p.recordTime or p.exerciseTime not glob '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]' " +
+        "or substr(p.exerciseTime, 1, 2) > '23') as invalid, null as muscles, null as clash " +
+        'from RecordPlan as p where p.recordTime >= ? and p.recordTime <= ? and p.planStatus != 0 ' +
+        `group by year, month${tally} order by firstId`,
+      tallyFrom ? [...args, dbDayStr(tallyFrom), dbDayStr(to)] : args,
+    );
+    const model = 'RecordPlanModel';
+    const months: MonthWeight[] = [];
+    let muscles: JoinedMuscles | undefined;
+    for (const row of rows) {
+      if (row.year === null) {
+        muscles = { muscles: row.muscles as string | null, clash: row.clash as number | null };
+        continue;
+      }
+      if (row.invalid !== 0) return undefined;
+      months.push({
+        year: YEAR.read(row, model),
+        month: MONTH.read(row, model),
+        minutes: MINUTES.read(row, model),
+        kg: WEIGHT_COLUMNS.kg.read(row, model),
+      });
+    }
+    return { months, muscles };
   }
 
   update(record: RecordPlanModel): Promise<number> {
