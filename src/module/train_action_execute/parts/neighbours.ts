@@ -6,7 +6,8 @@ import { nav } from '../../../framework/navigator';
 import { tryFind } from '../../../framework/registry';
 import { TrainLogic } from '../../train/logic';
 
-// What the workout page needs of pages, services and controllers that other modules own.
+// What the workout page and the plan editor need of pages, services and controllers that
+// other modules own.
 // Tests replace them.
 
 export interface ActionSearchArgs {
