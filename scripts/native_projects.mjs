@@ -15,7 +15,11 @@ function edit(file, change) {
   if (after !== before) writeFileSync(file, after);
 }
 
-/** Icons, splash screens and the notification icon drawn by scripts/make_app_icons.ts. */
+/**
+ * resources/<platform> mirrors the project: the icons, splash screens and notification icon
+ * drawn by scripts/make_app_icons.ts, and the Android activity that creates the
+ * notification channels.
+ */
 function copyResources(root, platform) {
   const from = join(root, 'resources', platform);
   if (existsSync(from)) cpSync(from, join(root, platform), { recursive: true });
