@@ -1,28 +1,26 @@
-// The start-up baseline: the app's stack with nothing of the app on it. Ionic sets up one
-// button; the app's own SQLite worker opens one database and runs one query; then "ready".
+// The start-up baseline: the app's stack with nothing of the app on it. A worker opens one
+// OPFS database; once it has, React renders one Ionic page with its first text.
 
 import '@ionic/react/css/core.css';
-import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserDatabaseFactory } from '../../src/plugins/sqlite/browser_adapter';
 
 setupIonicReact();
 
-async function openAndQuery(): Promise<void> {
-  const db = await createBrowserDatabaseFactory().openDatabase('/databases/bare.db');
-  await db.rawQuery('SELECT 1');
-}
+const opened = new Promise<void>((resolve, reject) => {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = (event: MessageEvent<{ ok: boolean; error?: string }>) =>
+    event.data.ok ? resolve() : reject(new Error(event.data.error));
+});
 
-function Bare() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    openAndQuery().then(
-      () => setReady(true),
-      (error: unknown) => console.error('bare page: database failed', error),
-    );
-  }, []);
-  return <IonApp>{ready ? <IonButton>ready</IonButton> : null}</IonApp>;
-}
-
-createRoot(document.getElementById('root')!).render(<Bare />);
+opened.then(
+  () =>
+    createRoot(document.getElementById('root')!).render(
+      <IonApp>
+        <IonPage>
+          <IonContent>ready</IonContent>
+        </IonPage>
+      </IonApp>,
+    ),
+  (error: unknown) => console.error('bare page: database failed', error),
+);
