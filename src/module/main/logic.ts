@@ -8,7 +8,9 @@ import { readPlanType } from '../../app/db/plan_type';
 import { dateDayTime, MINUTE_PATTERN } from '../../app/db/sql';
 import { UserPlanActonGroupProvider } from '../../app/db/use_pan/user_plan_acton_group_provider';
 import { RecordGroupProvider } from '../../app/db/use_record/record_group_provider';
+import type { RecordPlanModel } from '../../app/db/use_record/record_plan_model';
 import { RecordPlanProvider } from '../../app/db/use_record/record_plan_provider';
+import { markWorkoutClosed, openWorkoutRecordId } from '../../app/helper/open_workout';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { closeKeyboard } from '../../app/utils/common_utils';
 import { showAlertDialog } from '../../app/utils/dialog_utils';
@@ -155,14 +157,27 @@ export class MainLogic extends Controller {
 
   /** Offers to resume a workout that the end of the app cut off. */
   async checkTrainErrorInter(): Promise<void> {
-    const day = dateDayTime(PrefKeys.trainErrorInter.get());
-    if (!day) return;
-    const planType = readPlanType(PrefKeys.trainErrorTypeKey.get());
-    const trainDayId = PrefKeys.trainErrorDayIdKey.get() ?? -1;
-    let records = await RecordPlanProvider.instance().queryByRecordTime(day, planType);
+    // The row kept with the records says which workout page was open; the preferences may
+    // have lost a write in the kill (see open_workout.ts), so they only narrow it down.
+    const openId = await openWorkoutRecordId();
+    const open = openId === undefined ? undefined : await RecordPlanProvider.instance().queryById(openId);
+    const marker = PrefKeys.trainErrorInter.get();
+    let day = dateDayTime(marker);
+    // An unreadable marker is left alone; only a missing one is taken from the row.
+    if (!day && (marker !== undefined || open === undefined)) return;
+    let planType = readPlanType(PrefKeys.trainErrorTypeKey.get());
+    let trainDayId = PrefKeys.trainErrorDayIdKey.get() ?? -1;
+    if (!day && open) {
+      day = open.recordTime;
+      planType = open.type;
+      trainDayId = open.trainDayId;
+    }
+    let records = await RecordPlanProvider.instance().queryByRecordTime(day!, planType);
     if (trainDayId !== -1) records = records.filter((r) => r.trainDayId === trainDayId);
+    // A workout the user ended has no open row any more: no offer for it.
+    if (open === undefined || !records.some((r) => r.id === open.id)) records = [];
     if (records.length === 0) {
-      runNotAwaited(PrefKeys.trainErrorInter.remove());
+      runNotAwaited(markWorkoutClosed());
       return;
     }
     await new Promise<void>((resolve) => this.setTimeout(resolve, 200));
@@ -177,10 +192,14 @@ export class MainLogic extends Controller {
       },
     );
     if (result === 'ok') {
-      const page = pages().trainActionExecutePage(-1, day, trainDayId, { planType });
-      runNotAwaited(nav.push(page, { fullscreenDialog: true }));
+      const page = pages().trainActionExecutePage(-1, day!, trainDayId, { planType });
+      // The resumed workout counts in the plan cycle as one started from the training tab.
+      runNotAwaited(async () => {
+        const record = await nav.push<RecordPlanModel>(page, { fullscreenDialog: true });
+        if (record) await tryFind(TrainLogic)?.applyResumedWorkout(record);
+      });
     } else {
-      await PrefKeys.trainErrorInter.remove();
+      await markWorkoutClosed();
     }
   }
 

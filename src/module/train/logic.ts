@@ -347,6 +347,14 @@ export class TrainLogic extends Controller {
     await this.applyWorkoutResult(cycle, result);
   }
 
+  /** A workout resumed at start-up: its result counts as a normal start's would. */
+  async applyResumedWorkout(record: RecordPlanModel): Promise<void> {
+    if (!isRecord(record) || record.type !== PlanType.officialPlan) return;
+    const cycle = this.state.curUserPlan;
+    if (cycle === null || cycle.planId !== record.planId) return;
+    await this.applyWorkoutResult(cycle, record);
+  }
+
   /** Marks or unmarks the workout's day as completed in the cycle and the week strip. */
   async applyWorkoutResult(cycle: UserPlanModel, record: RecordPlanModel): Promise<void> {
     const s = this.state;
@@ -357,7 +365,8 @@ export class TrainLogic extends Controller {
     const day = dbDayStr(record.recordTime);
     if (record.planStatus !== 0 && !done.includes(day)) done.push(day);
     if (record.planStatus === 0 && done.includes(day)) done.splice(done.indexOf(day), 1);
-    s.isCompleteToday = record.planStatus;
+    // A workout resumed after midnight belongs to its own day, not to today's card.
+    if (day === dbDayStr(new Date())) s.isCompleteToday = record.planStatus;
     const joined = done.join(',');
     if (joined !== cycle.completeDate) {
       cycle.completeDate = joined;

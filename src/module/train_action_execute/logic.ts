@@ -3,10 +3,10 @@ import { createElement, type ReactNode } from 'react';
 import { ActionProvider } from '../../app/db/default/action_provider';
 import { TrainDayProvider } from '../../app/db/default/train_day_provider';
 import { PlanType } from '../../app/db/plan_type';
-import { dbDayStr } from '../../app/db/sql';
 import { UserTrainDayProvider } from '../../app/db/use_pan/user_train_day_provider';
 import type { RecordGroupActionModel } from '../../app/db/use_record/record_group_action_model';
 import type { RecordPlanModel } from '../../app/db/use_record/record_plan_model';
+import { markWorkoutClosed, markWorkoutOpen } from '../../app/helper/open_workout';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
 import {
   type DialogResult,
@@ -32,9 +32,6 @@ import { FocusNode, TextEditingController } from '../train_pad/text_field';
 import { clockLabel, elapsedMinutes } from '../train_pad/values';
 import { neighbours } from './parts/neighbours';
 import {
-  trainErrorDayIdKey,
-  trainErrorInter,
-  trainErrorTypeKey,
   trainExecuteFeedbackKey,
   trainPauseDateKey,
   trainPlanFeedbackKey,
@@ -117,9 +114,7 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
       this.update([TITLE_ID, CONTENT_ID]);
     }
 
-    runNotAwaited(trainErrorInter.set(dbDayStr(s.recordDate)));
-    runNotAwaited(trainErrorTypeKey.set(s.planType));
-    runNotAwaited(trainErrorDayIdKey.set(s.recordPlan.trainDayId));
+    runNotAwaited(markWorkoutOpen(s.recordPlan, s.recordDate, s.planType));
 
     this.changeTrainState();
 
@@ -229,7 +224,7 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
   override onClose(): void {
     const s = this.state;
     runNotAwaited(trainPauseDateKey.remove());
-    runNotAwaited(trainErrorInter.remove());
+    runNotAwaited(markWorkoutClosed());
     s.restTimer?.cancel();
     s.restTimer = undefined;
     s.contentScrollControl.dispose();

@@ -459,7 +459,13 @@ describe('the offer to resume a cut-off workout', () => {
     void nav.start('/');
   });
 
-  async function offer(prefs: Record<string, string | number>) {
+  // The workout page that was open when the app ended left its record's row (open_workout.ts).
+  async function offer(prefs: Record<string, string | number>, openRecord: number | null = 1) {
+    if (openRecord !== null) {
+      await db.rawInsert("insert into defaultSave (key, value) values ('openWorkoutRecord', ?)", [
+        String(openRecord),
+      ]);
+    }
     for (const [k, v] of Object.entries(prefs)) {
       if (typeof v === 'number') await env.prefs.setInt(k, v);
       else await env.prefs.setString(k, v);
@@ -480,11 +486,14 @@ describe('the offer to resume a cut-off workout', () => {
   });
 
   it('uses the stored plan kind and plan day', async () => {
-    await offer({
-      trainErrorInter: '2024-03-10',
-      trainErrorTypeKey: 'personPlan',
-      trainErrorDayIdKey: 10000001,
-    });
+    await offer(
+      {
+        trainErrorInter: '2024-03-10',
+        trainErrorTypeKey: 'personPlan',
+        trainErrorDayIdKey: 10000001,
+      },
+      3,
+    );
     expect(opened).toEqual([[-1, new Date(2024, 2, 10), 10000001, PlanType.personPlan]]);
   });
 
@@ -500,6 +509,18 @@ describe('the offer to resume a cut-off workout', () => {
     expect(alert.calls).toHaveLength(1);
     expect(opened).toEqual([]);
     expect(env.prefs.containsKey('trainErrorInter')).toBe(false);
+  });
+
+  it('a workout the user ended gives no offer even when its marker survived the kill', async () => {
+    await offer({ trainErrorInter: '2024-03-10', trainErrorDayIdKey: 101 }, null);
+    expect(alert.calls).toEqual([]);
+    expect(env.prefs.containsKey('trainErrorInter')).toBe(false);
+  });
+
+  it('an open workout whose markers were lost in the kill is still offered, from its record', async () => {
+    await offer({}, 2);
+    expect(alert.calls).toHaveLength(1);
+    expect(opened).toEqual([[-1, new Date(2024, 2, 10), 102, PlanType.officialPlan]]);
   });
 
   it.each(['2024-3-10', 'yesterday', ''])(

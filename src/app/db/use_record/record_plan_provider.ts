@@ -50,6 +50,12 @@ export class RecordPlanProvider {
     return RecordPlanProvider.single;
   }
 
+  /** The record with that id, or undefined. */
+  async queryById(id: number, db: DatabaseExecutor = userDb()): Promise<RecordPlanModel | undefined> {
+    const rows = await db.rawQuery('select * from RecordPlan where id = ?', [id]);
+    return rows.length > 0 ? RecordPlanModel.fromMap(rows[0]) : undefined;
+  }
+
   /** The day's records of that kind (aLL: every kind), in id order. */
   async queryByRecordTime(day: Date, type: PlanType = PlanType.officialPlan): Promise<RecordPlanModel[]> {
     const rows =
