@@ -55,7 +55,9 @@ describe('a workout resumed at start-up', () => {
       await page.waitForSelector('[data-testid=train-execute-page]', { state: 'detached' });
 
       await expect.poll(() => tab(page).getByTestId('train-card-progress').textContent()).toBe(`1/${total}`);
-      await expect.poll(() => tab(page).locator('.train-day-today').getAttribute('data-complete')).toBe('true');
+      await expect
+        .poll(() => tab(page).locator('.train-day-today').getAttribute('data-complete'))
+        .toBe('true');
     } finally {
       await app?.close();
     }
