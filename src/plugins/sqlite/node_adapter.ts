@@ -44,8 +44,13 @@ function readValue(v: unknown): SqlValue {
 /** Rows as arrays, named by the statement's columns read once (a later name wins, as in an object row). */
 function readRows(stmt: BetterSqlite3.Statement, args: unknown[]): Row[] {
   const names = stmt.columns().map((c) => c.name);
-  const raw = stmt.raw(true).all(...args) as unknown[][];
-  stmt.raw(false);
+  let raw: unknown[][];
+  try {
+    raw = stmt.raw(true).all(...args) as unknown[][];
+  } finally {
+    // The statement stays cached: other callers read it as objects.
+    stmt.raw(false);
+  }
   const rows: Row[] = new Array(raw.length);
   for (let r = 0; r < raw.length; r++) {
     const values = raw[r];
