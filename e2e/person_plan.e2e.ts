@@ -221,4 +221,36 @@ describe('own plans', () => {
     await editor().waitFor({ state: 'detached' });
     expect(appErrors()).toEqual([]);
   });
+  it('a workout left without sets cannot be finished as done', async () => {
+    await page.getByTestId('main-nav-0').filter({ visible: true }).tap();
+    await tab().waitFor();
+    await ownPlansTab();
+    await tab().getByTestId('custom-add').tap();
+    await editor().waitFor();
+    await page.getByTestId('ppe-add-action').tap();
+    await pickExercises(['俯卧撑']);
+    await page.getByTestId('ppe-title').fill('单个动作');
+    await page.getByTestId('ppe-save').tap();
+    await editor().waitFor({ state: 'detached' });
+    await tab().getByTestId('custom-item').filter({ hasText: '单个动作' }).tap();
+    await page.getByTestId('ppd-start').tap();
+    const workout = page.getByTestId('train-execute-page');
+    await workout.waitFor();
+    await workout.locator('[data-testid^="group-menu-"]').first().dispatchEvent('pointerdown');
+    await page.getByTestId('menu-3').tap();
+    await page.getByTestId('alert-confirm').tap();
+    await expect.poll(() => workout.locator('.tae-card').count()).toBe(0);
+    await page.getByTestId('train-finish').tap();
+    const dialog = page.getByTestId('progress-alert-dialog');
+    await dialog.waitFor();
+    // Not "训练完成": with nothing to do there is nothing to finish, only an end.
+    expect(await dialog.textContent()).toContain('训练结束!');
+    await page.getByTestId('progress-cancel').tap();
+    await workout.waitFor({ state: 'detached' });
+    const today = (await page.evaluate(() =>
+      (window as any).__plovan.trainActionExecute.records('personPlan'),
+    )) as { planStatus: number; trainDayId: number }[];
+    const plan = (await storedPlans()).find((p) => p.name === '单个动作');
+    expect(today.filter((r) => r.trainDayId === plan?.id).map((r) => r.planStatus)).toEqual([0]);
+  });
 });
