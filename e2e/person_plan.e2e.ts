@@ -189,6 +189,14 @@ describe('own plans', () => {
       .poll(() => cardNamed(editor(), '哑铃平板卧推').locator('.tae-unit').first().textContent())
       .toBe('lb');
     await shot('ppe_edit');
+    // The back key asks before throwing the changes away; "取消" stays in the editor.
+    await page.keyboard.press('Escape');
+    const leave = page.getByTestId('alert-dialog');
+    await leave.waitFor();
+    expect(await leave.textContent()).toContain('是否取消修改计划？');
+    await page.getByTestId('alert-cancel').tap();
+    await leave.waitFor({ state: 'detached' });
+    expect(await editor().isVisible()).toBe(true);
     await page.getByTestId('ppe-save').tap();
     await editor().waitFor({ state: 'detached' });
     await tab().getByTestId('custom-item').filter({ hasText: '推举日' }).waitFor();
