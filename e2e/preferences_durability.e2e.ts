@@ -28,7 +28,7 @@ function browserPid(profileDir: string): number {
   throw new Error(`no browser process for ${profileDir}`);
 }
 
-async function launch(profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
+async function launch(profileDir: string, extra = ''): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -38,7 +38,7 @@ async function launch(profileDir: string): Promise<{ context: BrowserContext; pa
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  await context.addInitScript(`window.__PLOVAN_TEST__ = true; ${GUIDE_DONE}`);
+  await context.addInitScript(`window.__PLOVAN_TEST__ = true; ${GUIDE_DONE} ${extra}`);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(appUrl());
   return { context, page };
@@ -70,6 +70,66 @@ describe('preferences in the browser', () => {
         expect(await pref(second.page, 'deviceIdKey')).toBe(deviceId);
       } finally {
         await second.context.close();
+      }
+    } finally {
+      rmSync(profileDir, { recursive: true, force: true });
+    }
+  });
+});
+
+async function trainTab(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__plovan?.train?.ready(), null, { timeout: 30000 });
+  await page.getByTestId('train-page').waitFor();
+}
+
+/** A first cycle from the selection sheet, then today's workout page open. */
+async function openTodaysWorkout(page: Page): Promise<void> {
+  const tab = page.getByTestId('train-page');
+  await tab.getByTestId('train-card').tap();
+  await page.getByTestId('plan-select-ok').tap();
+  await page.getByTestId('plan-select').waitFor({ state: 'detached' });
+  await expect.poll(() => tab.getByTestId('train-card-face').textContent()).toBe('立即开始');
+  await tab.getByTestId('train-card-face').tap();
+  await page.getByTestId('train-execute-page').waitFor({ timeout: 20000 });
+  await page.locator('[data-testid^="complete-"]').first().waitFor();
+}
+
+async function killAndRelaunch(profileDir: string, first: { context: BrowserContext }) {
+  await new Promise((r) => setTimeout(r, 100));
+  process.kill(browserPid(profileDir), 'SIGKILL');
+  await first.context.close().catch(() => undefined);
+  return launch(profileDir);
+}
+
+describe('the resume offer after a kill', () => {
+  it('is made for a workout page that was open 100 ms before the kill, and not for one just ended', async () => {
+    const profileDir = mkdtempSync(join(tmpdir(), 'plovan-resume-'));
+    const consented = `localStorage.getItem('plovan.pref.userAgreementKey') === null &&
+      localStorage.setItem('plovan.pref.userAgreementKey', JSON.stringify({ t: 'bool', v: true }));`;
+    try {
+      let run = await launch(profileDir, consented);
+      await trainTab(run.page);
+      await openTodaysWorkout(run.page);
+      run = await killAndRelaunch(profileDir, run);
+
+      const offer = run.page.getByTestId('alert-dialog');
+      await offer.waitFor({ timeout: 30000 });
+      expect(await offer.textContent()).toContain('发现您有未完成的训练，是否继续？');
+      await run.page.getByTestId('alert-confirm').tap();
+      await run.page.getByTestId('train-execute-page').waitFor({ timeout: 20000 });
+      // Ended with "结束并保存", then killed at once: no offer on the next start.
+      await run.page.getByTestId('train-finish').tap();
+      await run.page.getByTestId('progress-alert-dialog').waitFor();
+      await run.page.getByTestId('progress-cancel').tap();
+      await run.page.getByTestId('train-execute-page').waitFor({ state: 'detached' });
+      run = await killAndRelaunch(profileDir, run);
+      try {
+        await trainTab(run.page);
+        // The offer comes 200 ms after the main page: give it well over that.
+        await run.page.waitForTimeout(1500);
+        expect(await run.page.getByTestId('alert-dialog').count()).toBe(0);
+      } finally {
+        await run.context.close();
       }
     } finally {
       rmSync(profileDir, { recursive: true, force: true });
