@@ -32,6 +32,7 @@ function Tap(props: {
   return (
     <div
       role="button"
+      tabIndex={0}
       className={props.className}
       data-testid={props.testId}
       style={props.style}

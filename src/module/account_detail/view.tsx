@@ -73,6 +73,7 @@ export function AccountDetailView({ logic }: { logic: AccountDetailLogic }) {
         <div
           className="acd-back"
           role="button"
+          tabIndex={0}
           aria-label="返回"
           data-testid="account-back"
           {...tapHandlers(() => nav.back())}
@@ -83,6 +84,7 @@ export function AccountDetailView({ logic }: { logic: AccountDetailLogic }) {
         <div
           className="acd-close"
           role="button"
+          tabIndex={0}
           data-testid="account-close"
           {...tapHandlers(() => logic.loginClose())}
         >
@@ -126,6 +128,7 @@ export function AccountDetailView({ logic }: { logic: AccountDetailLogic }) {
         <div
           className="acd-logout"
           role="button"
+          tabIndex={0}
           data-testid="account-logout"
           {...tapHandlers(() => runNotAwaited(logic.loginOut()))}
         >

@@ -79,6 +79,7 @@ export function ActionDetailView({ logic }: { logic: ActionDetailLogic }) {
         </div>
         <div
           role="button"
+          tabIndex={0}
           aria-label="分享"
           className="ad-share"
           data-testid="action-detail-share"

@@ -65,6 +65,7 @@ export function ActionSearchView({ logic }: { logic: ActionSearchLogic }) {
         <SearchContent onChanged={(text) => runNotAwaited(logic.searchContent(text))} />
         <div
           role="button"
+          tabIndex={0}
           className="sa-cancel"
           data-testid="action-search-cancel"
           {...tapHandlers(() => logic.cancel())}

@@ -68,6 +68,7 @@ function PersonPlanDetailView({
       <div className="ppd-bar">
         <div
           role="button"
+          tabIndex={0}
           className="ppd-close"
           data-testid="ppd-close"
           {...tapHandlers(() => {
@@ -82,6 +83,7 @@ function PersonPlanDetailView({
         </div>
         <div
           role="button"
+          tabIndex={0}
           className="ppd-edit"
           data-testid="ppd-edit"
           {...tapHandlers(() => {

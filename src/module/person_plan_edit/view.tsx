@@ -61,6 +61,7 @@ export function PersonPlanEditView({ logic }: { logic: PersonPlanEditLogic }) {
       <div className="ppe-header">
         <div
           role="button"
+          tabIndex={0}
           className="ppe-close"
           data-testid="ppe-close"
           {...tapHandlers(() => runNotAwaited(logic.cancelCreate()))}
@@ -72,6 +73,7 @@ export function PersonPlanEditView({ logic }: { logic: PersonPlanEditLogic }) {
           {() => (
             <div
               role="button"
+              tabIndex={0}
               className="ppe-save"
               data-testid="ppe-save"
               style={{ opacity: s.planGroups.length > 0 ? 1 : 0.6 }}

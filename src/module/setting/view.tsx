@@ -115,6 +115,7 @@ function SettingCard({ logic }: { logic: SettingLogic }) {
             key={key}
             className="st-row st-row-tap"
             role="button"
+            tabIndex={0}
             data-testid={`setting-row-${key}`}
             {...tapHandlers(() => runNotAwaited(logic.clickItem(key)))}
           >

@@ -104,6 +104,7 @@ function TopBar({ logic }: { logic: SplashGuideLogic }) {
       {s.curStep > 0 && (
         <div
           role="button"
+          tabIndex={0}
           aria-label="返回"
           className="sg-back"
           data-testid="guide-back"
@@ -260,6 +261,7 @@ export function GuidePlanResultB({ logic }: { logic: SplashGuideLogic }) {
         <div className="sg-result-bar">
           <div
             role="button"
+            tabIndex={0}
             aria-label="返回"
             className="sg-icon-btn"
             data-testid="result-back"
@@ -273,6 +275,7 @@ export function GuidePlanResultB({ logic }: { logic: SplashGuideLogic }) {
           </div>
           <div
             role="button"
+            tabIndex={0}
             aria-label="关闭"
             className="sg-icon-btn"
             data-testid="result-close"

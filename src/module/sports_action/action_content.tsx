@@ -59,6 +59,7 @@ export function ActionContent(props: ActionContentProps) {
       <div
         className="sa-chips"
         data-testid="action-chips"
+        role="tablist"
         ref={(el) => {
           props.titleController.attach(el);
         }}
@@ -66,7 +67,8 @@ export function ActionContent(props: ActionContentProps) {
         {titles.map((title, i) => (
           <div
             key={title}
-            role="button"
+            role="tab"
+            tabIndex={0}
             className={i === titleIndex ? 'sa-chip sa-chip-selected' : 'sa-chip'}
             data-testid={`action-chip-${i}`}
             aria-selected={i === titleIndex}
@@ -122,12 +124,19 @@ const ActionRow = memo(function ActionRow(props: {
   return (
     <div
       role="button"
+      tabIndex={0}
       className={props.dark ? 'sa-card sa-card-dark' : 'sa-card'}
       data-testid="action-row"
       data-action-id={action.action_id}
       // On click, not on the finger's release: the detail sheet would otherwise appear under
       // the click that follows the release, and its mask would take that click as a dismissal.
       onClick={() => {
+        AnalysisManager.pushOperateEvent('dongzuokudongzuo', action.name);
+        props.onTap(action);
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
         AnalysisManager.pushOperateEvent('dongzuokudongzuo', action.name);
         props.onTap(action);
       }}

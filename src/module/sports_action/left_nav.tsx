@@ -25,7 +25,8 @@ export function LeftNav({ muscles, selectIndex, onTap }: LeftNavProps) {
         const selected = i === selectIndex;
         return (
           <div
-            role="button"
+            role="tab"
+            tabIndex={0}
             className={selected ? 'sa-muscle sa-muscle-selected' : 'sa-muscle'}
             data-testid={`action-muscle-${i}`}
             aria-selected={selected}

@@ -32,6 +32,7 @@ export function SearchContent(props: SearchContentProps) {
       {text !== '' ? (
         <div
           role="button"
+          tabIndex={0}
           aria-label="清除"
           className="sa-search-clear"
           data-testid="action-search-clear"

@@ -89,6 +89,7 @@ export function TrainPageView({ logic }: { logic: TrainLogic }) {
                 <div
                   className={`train-plan-tab ${index === s.planTypeIndex ? 'train-plan-tab-on' : ''}`}
                   role="button"
+                  tabIndex={0}
                   data-testid="train-plan-tab"
                   data-selected={index === s.planTypeIndex}
                   {...trainTap(() => logic.changePlanType(index))}
@@ -111,6 +112,7 @@ export function TrainPageView({ logic }: { logic: TrainLogic }) {
                         <div
                           key={name}
                           role="button"
+                          tabIndex={0}
                           data-testid="train-level"
                           className={`train-pill ${name === s.curTranType ? 'train-pill-on' : ''}`}
                           {...trainTap(() => runNotAwaited(logic.changeTranType(name)))}
@@ -170,6 +172,7 @@ function HeadContent({ logic }: { logic: TrainLogic }) {
         <div
           className="train-today-btn"
           role="button"
+          tabIndex={0}
           data-testid="train-back-today"
           {...trainTap(() => logic.onWeekToday())}
         >

@@ -145,6 +145,7 @@ function TitleBar({ logic }: { logic: TrainActionExecuteLogic }) {
     <div className="tae-title" data-testid="train-execute-title">
       <div
         role="button"
+        tabIndex={0}
         className="tae-clock"
         data-testid="train-clock"
         data-running={running ? 'true' : 'false'}
@@ -166,6 +167,7 @@ function TitleBar({ logic }: { logic: TrainActionExecuteLogic }) {
       </div>
       <div
         role="button"
+        tabIndex={0}
         className="tae-finish"
         data-testid="train-finish"
         {...tapHandlers(() => runNotAwaited(logic.closeTrain()))}

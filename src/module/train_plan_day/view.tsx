@@ -61,6 +61,7 @@ function TrainPlanView({ logic, restToday }: { logic: TrainPlanLogic; restToday:
                   key={label}
                   className="plan-day-card"
                   role="button"
+                  tabIndex={0}
                   data-testid="plan-day-card"
                   {...trainTap(() => runNotAwaited(logic.clickTrainDayItem(day)))}
                 >

@@ -32,6 +32,7 @@ function TrainPlanSelectView({ logic }: { logic: TrainPlanSelectLogic }) {
               <div
                 key={name}
                 role="button"
+                tabIndex={0}
                 data-testid="plan-select-type"
                 className={`train-pill ${name === s.curTranType ? 'train-pill-on' : ''}`}
                 {...trainTap(() => void logic.changeTranType(name))}

@@ -48,6 +48,7 @@ export function TrainVideoPlayerView({ logic }: { logic: TrainVideoPlayerLogic }
       <div
         className="vp-play-area"
         role="button"
+        tabIndex={0}
         data-testid="video-play-area"
         {...tapHandlers(() => logic.changePlayerState())}
       >
@@ -74,6 +75,7 @@ export function TrainVideoPlayerView({ logic }: { logic: TrainVideoPlayerLogic }
         className="vp-corner vp-cast"
         style={{ right: castInset } as CSSProperties}
         role="button"
+        tabIndex={0}
         aria-label="投屏"
         data-testid="video-cast"
         {...tapHandlers(() => runNotAwaited(logic.showCaseDevices(s.videoUrl, s.videoListModel.name)))}
@@ -83,6 +85,7 @@ export function TrainVideoPlayerView({ logic }: { logic: TrainVideoPlayerLogic }
       <div
         className="vp-corner vp-back"
         role="button"
+        tabIndex={0}
         aria-label="返回"
         data-testid="video-back"
         {...tapHandlers(() => runNotAwaited(logic.showBack()))}
@@ -103,6 +106,7 @@ function Picture({ logic }: { logic: TrainVideoPlayerLogic }) {
         <div
           className="vp-failed-retry"
           role="button"
+          tabIndex={0}
           data-testid="video-retry"
           {...tapHandlers(() => logic.retryLoad())}
         >

@@ -38,7 +38,7 @@ function UseAgreementView({ logic }: { logic: UseAgreementLogic }) {
                 onChange={(e) => l.changeAgreed(e.currentTarget.checked)}
               />
               <span className="pv-consent-box" aria-hidden="true">
-                <svg viewBox="0 0 16 16" width="10" height="10">
+                <svg viewBox="0 0 16 16" width="10" height="10" aria-hidden="true">
                   <path
                     d="M3.5 8.3 6.6 11.2 12.5 4.8"
                     fill="none"

@@ -61,6 +61,7 @@ export function VideoTrainDetailView({
       <div
         className="vt-detail-start"
         role="button"
+        tabIndex={0}
         data-testid="video-detail-start"
         {...tapHandlers(() => runNotAwaited(logic.handVideoTrain()))}
       >

@@ -28,6 +28,7 @@ export function CustomBottomTxtBtn(props: CustomBottomTxtBtnProps) {
     <div className="pv-btn-wrap" style={{ padding: `${props.verticalMargin}px ${props.horizontalMargin}px` }}>
       <div
         role="button"
+        tabIndex={0}
         aria-disabled={!enabled}
         data-testid={props.testId}
         className="pv-btn"

@@ -23,12 +23,19 @@ export function PickerSheet({ title, confirm, testId, onClose, onConfirm, childr
   return (
     <div className="pv-picker" data-testid={testId}>
       <div className="pv-picker-top">
-        <div role="button" className="pv-picker-close" data-testid="picker-close" {...tapHandlers(onClose)}>
+        <div
+          role="button"
+          tabIndex={0}
+          className="pv-picker-close"
+          data-testid="picker-close"
+          {...tapHandlers(onClose)}
+        >
           <img src="assets/img/btn_close_popup.png" width={28} height={28} alt="关闭" draggable={false} />
         </div>
         <div className="pv-picker-title">{title}</div>
         <div
           role="button"
+          tabIndex={0}
           className="pv-picker-confirm"
           data-testid="picker-confirm"
           {...tapHandlers(onConfirm)}

@@ -14,7 +14,13 @@ const RING_SIZE = 156;
 
 function Button(props: { testId: string; className: string; onTap: () => void; children: string }) {
   return (
-    <div role="button" data-testid={props.testId} className={props.className} {...tapHandlers(props.onTap)}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={props.testId}
+      className={props.className}
+      {...tapHandlers(props.onTap)}
+    >
       {props.children}
     </div>
   );

@@ -44,6 +44,7 @@ export function RealRulerView({ units, minValue }: { units: number; minValue: nu
   const labels = useMemo(() => rulerLabels(minValue, width), [minValue, width]);
   return (
     <svg
+      aria-hidden="true"
       className="pv-ruler-strip"
       width={width}
       height={h}

@@ -1,4 +1,8 @@
-import type { PointerEvent as ReactPointerEvent, TouchEvent as ReactTouchEvent } from 'react';
+import type {
+  KeyboardEvent as ReactKeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+  TouchEvent as ReactTouchEvent,
+} from 'react';
 
 // A tap is a finger (or mouse button) going down and up on the same element without
 // sliding off it. Pointer events answer at once: no click delay, no focus change.
@@ -11,6 +15,7 @@ export interface TapHandlers {
   onPointerCancel(e: ReactPointerEvent<HTMLElement>): void;
   onPointerLeave(e: ReactPointerEvent<HTMLElement>): void;
   onTouchEnd(e: ReactTouchEvent<HTMLElement>): void;
+  onKeyDown(e: ReactKeyboardEvent<HTMLElement>): void;
 }
 
 const downs = new WeakMap<HTMLElement, { id: number; x: number; y: number }>();
@@ -50,6 +55,14 @@ export function tapHandlers(onTap: () => void): TapHandlers {
     // land on whatever the tap just showed (a sheet's mask, the page below a closed sheet).
     onTouchEnd(e) {
       if (e.cancelable) e.preventDefault();
+    },
+    // Enter and Space act like on a native button; a key pressed inside a nested control
+    // (an input in the row) stays with that control.
+    onKeyDown(e) {
+      if (e.target !== e.currentTarget || e.repeat) return;
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      onTap();
     },
   };
 }

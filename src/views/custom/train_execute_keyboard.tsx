@@ -29,6 +29,7 @@ function Key(props: { testId: string; onTap: () => void; className?: string; chi
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid={props.testId}
       className={`pv-kb-key${props.className ? ` ${props.className}` : ''}`}
       {...tapHandlers(props.onTap)}
@@ -62,7 +63,12 @@ export function TrainExecuteKeyboard({
   );
   const act = (action: TrainKeyboardAction) => () => onAction(action);
   return (
+    // The pad's own box only keeps taps between its keys from reaching the page; each key
+    // is a button of its own with its keyboard handling.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: stops clicks only, acts on none
     <div
+      role="group"
+      aria-label="数字键盘"
       className="pv-kb"
       data-testid="train-keyboard"
       onPointerDown={stop}

@@ -121,7 +121,7 @@ function sheetChild(label: string): (close: (r?: string) => void) => ReactNode {
   return (close) => (
     <div data-testid="sheet-child" style={{ padding: 20 }}>
       <div>{label}</div>
-      <div role="button" data-testid="sheet-child-done" onPointerUp={() => close('done')}>
+      <div role="button" tabIndex={0} data-testid="sheet-child-done" onPointerUp={() => close('done')}>
         完成
       </div>
     </div>

@@ -198,7 +198,7 @@ describe('option menus', () => {
 
 describe('bottom sheets', () => {
   const child = (close: (r?: string) => void) => (
-    <div data-testid="child" role="button" onPointerUp={() => close('picked')}>
+    <div data-testid="child" role="button" tabIndex={0} onPointerUp={() => close('picked')}>
       child
     </div>
   );

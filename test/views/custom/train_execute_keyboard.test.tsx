@@ -20,6 +20,8 @@ function setup() {
   const onInput = vi.fn();
   const page = vi.fn();
   render(
+    // biome-ignore lint/a11y/noStaticElementInteractions: stands in for the page under the pad
+    // biome-ignore lint/a11y/useKeyWithClickEvents: stands in for the page under the pad
     <div data-testid="page" onPointerDown={page} onPointerUp={page} onClick={page}>
       <TrainExecuteKeyboard
         numberStyle={{ color: '#fff', fontSize: 22, fontWeight: 600 }}

@@ -10,7 +10,7 @@ export interface BottomNavProps {
 /** The white bar with the four tabs: the selected one dark, the others grey. */
 export function BottomNav({ look, tabs, current, onTap }: BottomNavProps) {
   return (
-    <nav className={`pv-main-bar pv-main-bar-${look}`} role="tablist">
+    <div className={`pv-main-bar pv-main-bar-${look}`} role="tablist">
       {tabs.map((tab) => {
         const selected = tab.index === current;
         return (
@@ -32,6 +32,6 @@ export function BottomNav({ look, tabs, current, onTap }: BottomNavProps) {
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }

@@ -50,6 +50,7 @@ export function GroupPersonPlanRowItem({
     <div className="tae-box-wrap" key="time">
       <div
         role="button"
+        tabIndex={0}
         className="tae-box tae-box-time"
         data-testid={`duration-${model.groupId}-${model.id}`}
         {...tapHandlers(() => {
@@ -94,6 +95,7 @@ export function GroupPersonPlanRowItem({
       <div className="tae-boxes">{boxes}</div>
       <div
         role="button"
+        tabIndex={0}
         className="tae-set-menu"
         data-testid={`set-menu-${model.groupId}-${model.id}`}
         onPointerDown={(e) => {
@@ -132,6 +134,7 @@ export function PersonPlanGroupItem({
       <div className="tae-card-head">
         <div
           role="button"
+          tabIndex={0}
           className="tae-thumb"
           data-testid={`thumb-${first.groupId}`}
           {...tapHandlers(() => runNotAwaited(logic.openActionDetail(first)))}
@@ -144,6 +147,7 @@ export function PersonPlanGroupItem({
         </div>
         <div
           role="button"
+          tabIndex={0}
           className="tae-card-menu"
           data-testid={`group-menu-${first.groupId}`}
           onPointerDown={(e) => {
@@ -184,6 +188,7 @@ export function PersonPlanGroupItem({
       />
       <div
         role="button"
+        tabIndex={0}
         className="tae-add-set"
         data-testid={`add-set-${first.groupId}`}
         {...tapHandlers(() => runNotAwaited(logic.addGroupItem(actions[actions.length - 1])))}

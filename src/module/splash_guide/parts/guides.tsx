@@ -91,6 +91,7 @@ function SiteChip({ name, index }: { name: string; index: number }) {
   return (
     <div
       role="button"
+      tabIndex={0}
       aria-pressed={on}
       className={`sg-chip${on ? ' sg-on' : ''}`}
       data-testid={`site-${index}`}
@@ -150,6 +151,7 @@ function ChoiceCard({ chosen, picture, name, description, labelOnPicture, onTap,
   return (
     <div
       role="button"
+      tabIndex={0}
       aria-pressed={chosen}
       className={`sg-card${chosen ? ' sg-on' : ''}`}
       data-testid={testId}

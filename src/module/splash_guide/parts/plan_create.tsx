@@ -53,6 +53,7 @@ export function PlanCreateProgressPainter({
   }
   return (
     <svg
+      aria-hidden="true"
       className="sg-ring-layer"
       width={size}
       height={size}

@@ -76,6 +76,7 @@ function PersonForm({ logic }: { logic: TrainLogic }) {
       <div
         className="train-face"
         role="button"
+        tabIndex={0}
         data-testid="train-card-face"
         {...trainTap(() => {
           AnalysisManager.pushOperateEvent('shouyecaozuo', '开始训练');
@@ -108,6 +109,7 @@ function VideoForm({ logic }: { logic: TrainLogic }) {
       <div
         className="train-face"
         role="button"
+        tabIndex={0}
         data-testid="train-card-face"
         {...trainTap(() => {
           AnalysisManager.pushOperateEvent('shouyecaozuo', '开始训练');
@@ -133,6 +135,7 @@ function PlanForm({ logic }: { logic: TrainLogic }) {
             data-testid="train-card"
             data-form="plan"
             role="button"
+            tabIndex={0}
             {...trainTap(() => {
               if (s.isCompleteToday !== 1) runNotAwaited(logic.executeTrain());
             })}

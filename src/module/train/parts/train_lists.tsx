@@ -47,6 +47,7 @@ function VideoItem({ logic, video }: { logic: TrainLogic; video: VideoListModel 
     <div
       className="train-video-item"
       role="button"
+      tabIndex={0}
       data-testid="train-video-item"
       {...trainTap(() => logic.showVideoTrainDetail(video))}
     >
@@ -96,6 +97,7 @@ function CustomTrainTopHint({ logic }: { logic: TrainLogic }) {
       <div className="train-custom-top-title">个人模板</div>
       <div
         role="button"
+        tabIndex={0}
         data-testid="custom-add"
         {...trainTap(() => {
           AnalysisManager.pushOperateEvent('Customaction', '+号');
@@ -115,6 +117,7 @@ function CustomTrainEmpty({ logic }: { logic: TrainLogic }) {
       <div
         className="train-custom-create"
         role="button"
+        tabIndex={0}
         data-testid="custom-create"
         {...trainTap(() => {
           AnalysisManager.pushOperateEvent('Customaction', '创建计划');
@@ -147,7 +150,13 @@ function MenuRow(props: {
   onTap: () => void;
 }) {
   return (
-    <div className="train-menu-row" role="button" data-testid={props.testId} {...trainTap(props.onTap)}>
+    <div
+      className="train-menu-row"
+      role="button"
+      tabIndex={0}
+      data-testid={props.testId}
+      {...trainTap(props.onTap)}
+    >
       <SafeImg src={props.icon} fallback={props.fallback} />
       <span style={{ color: props.color }}>{props.text}</span>
     </div>
@@ -205,6 +214,7 @@ function CustomItem({ logic, plan }: { logic: TrainLogic; plan: TrainDayModel })
     <div
       className="train-custom-item"
       role="button"
+      tabIndex={0}
       data-testid="custom-item"
       {...trainTap(() => logic.clickItemPersonPlan(plan))}
     >
@@ -217,6 +227,7 @@ function CustomItem({ logic, plan }: { logic: TrainLogic; plan: TrainDayModel })
       </div>
       <div
         role="button"
+        tabIndex={0}
         data-testid="custom-more"
         onPointerDown={(e) => e.stopPropagation()}
         onTouchEnd={(e) => {

@@ -13,7 +13,13 @@ export interface TrainPlanItemProps {
 export function TrainPlanItem({ onTap, trainModel, curTrainModel }: TrainPlanItemProps) {
   const ongoing = curTrainModel !== null && curTrainModel.id === trainModel.id;
   return (
-    <div className="train-plan-item" data-testid="train-plan-item" role="button" {...trainTap(onTap)}>
+    <div
+      className="train-plan-item"
+      data-testid="train-plan-item"
+      role="button"
+      tabIndex={0}
+      {...trainTap(onTap)}
+    >
       <div
         className="train-plan-item-card"
         style={{ backgroundImage: `url("assets/img/sele_${trainModel.imageName}")` }}

@@ -20,6 +20,7 @@ export function FloatRestTimeWidget({ logic }: { logic: TrainActionExecuteLogic 
   return (
     <div
       role="button"
+      tabIndex={0}
       className="tae-bubble"
       data-testid="rest-bubble"
       style={{

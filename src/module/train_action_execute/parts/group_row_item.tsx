@@ -47,6 +47,7 @@ export function GroupRowItem({ logic, index, model, onChange, onComplete, onSett
     <div className="tae-box-wrap" key="time">
       <div
         role="button"
+        tabIndex={0}
         className={`tae-box tae-box-time${done ? ' tae-box-done' : ''}`}
         data-testid={`duration-${model.groupId}-${model.id}`}
         {...tapHandlers(() => {
@@ -88,6 +89,7 @@ export function GroupRowItem({ logic, index, model, onChange, onComplete, onSett
       <div className="tae-boxes">{boxes}</div>
       <div
         role="button"
+        tabIndex={0}
         className="tae-complete"
         data-testid={`complete-${model.groupId}-${model.id}`}
         data-done={done ? 'true' : 'false'}
@@ -103,6 +105,7 @@ export function GroupRowItem({ logic, index, model, onChange, onComplete, onSett
       </div>
       <div
         role="button"
+        tabIndex={0}
         className="tae-set-menu"
         data-testid={`set-menu-${model.groupId}-${model.id}`}
         onPointerDown={(e) => {

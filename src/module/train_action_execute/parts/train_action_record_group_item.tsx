@@ -40,6 +40,7 @@ export function TrainActionRecordGroupItem({
     <div className="tae-card-head">
       <div
         role="button"
+        tabIndex={0}
         className="tae-thumb"
         data-testid={`thumb-${first.groupId}`}
         {...tapHandlers(() => runNotAwaited(logic.openActionDetail(first)))}
@@ -52,6 +53,7 @@ export function TrainActionRecordGroupItem({
       </div>
       <div
         role="button"
+        tabIndex={0}
         className="tae-card-menu"
         data-testid={`group-menu-${first.groupId}`}
         onPointerDown={(e) => {
@@ -73,6 +75,7 @@ export function TrainActionRecordGroupItem({
   const actionAdd = (
     <div
       role="button"
+      tabIndex={0}
       className="tae-add-set"
       data-testid={`add-set-${first.groupId}`}
       {...tapHandlers(() => runNotAwaited(logic.addGroupItem(actions[actions.length - 1])))}

@@ -20,7 +20,13 @@ export function TrainActionItem({ trainAction, recordAction, onTap }: TrainActio
   const equipment = entry?.equipment ?? '';
   const groupCount = entry?.groupCount ?? '';
   return (
-    <div className="action-item" role="button" data-testid="train-action-item" {...trainTap(onTap)}>
+    <div
+      className="action-item"
+      role="button"
+      tabIndex={0}
+      data-testid="train-action-item"
+      {...trainTap(onTap)}
+    >
       <SafeImg className="action-item-pic" src={smallGifThumb(smallGif)} />
       <div className="action-item-text">
         <div className="action-item-name">{name}</div>

@@ -65,6 +65,7 @@ function CompleteCard({
                   <div
                     key={label}
                     role="button"
+                    tabIndex={0}
                     className="vp-feedback-choice"
                     data-selected={selected}
                     {...tapHandlers(() => {
@@ -89,6 +90,7 @@ function CompleteCard({
         <SafeImg src="assets/img/icon_trophy.png" className="vp-trophy" fallback={<Trophy />} />
         <div
           role="button"
+          tabIndex={0}
           className="vp-complete-btn vp-complete-restart"
           data-testid="video-complete-restart"
           {...tapHandlers(() => close('restart'))}
@@ -97,6 +99,7 @@ function CompleteCard({
         </div>
         <div
           role="button"
+          tabIndex={0}
           className="vp-complete-btn vp-complete-done"
           data-testid="video-complete-done"
           {...tapHandlers(() => close('complete'))}
