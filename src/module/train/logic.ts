@@ -176,6 +176,7 @@ export class TrainLogic extends Controller {
 
   async createNewTrainPlan(plan: TrainModel): Promise<void> {
     await this.closeCurTrainPlan();
+    await this.#endCyclesStillCurrent();
     await this.closePersonPlan();
     await this.closeVideoTrain();
     const now = new Date();
@@ -206,6 +207,22 @@ export class TrainLogic extends Controller {
     const deleted = await TrainHelper.instance().closePlanCycle(cycle, new Date());
     console.debug(`closeCurTrainPlan: ${deleted} records deleted`);
     s.curUserPlan = null;
+  }
+
+  /**
+   * A cycle on its end day is no longer the tab's current one, yet its row is still marked
+   * current; a new cycle started that day would otherwise leave it so for good.
+   */
+  async #endCyclesStillCurrent(): Promise<void> {
+    const now = new Date();
+    for (const cycle of await this.state.planProvider.queryOngoing()) {
+      if (dbDayStr(cycle.endDate) >= dbDayStr(now)) {
+        await TrainHelper.instance().closePlanCycle(cycle, now);
+      } else {
+        cycle.isCurPlan = false;
+        await this.state.planProvider.update(cycle);
+      }
+    }
   }
 
   async closePersonPlan(): Promise<void> {

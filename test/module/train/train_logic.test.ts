@@ -316,6 +316,30 @@ describe('closing what the user follows', () => {
     expect(await recordTypes()).toEqual(['officialPlan']);
   });
 
+  it.each([
+    ['on its end day', new Date(2026, 2, 4)],
+    ['left current after its end', new Date(2026, 2, 1)],
+  ])('a new cycle ends an old one still marked current %s', async (_, endDate) => {
+    const old = await insertCycle({
+      startDate: new Date(2026, 1, 26),
+      endDate,
+      planDate: ds(1, 2, 3),
+      restDate: ds(4),
+    });
+    const logic = new TrainLogic();
+    await logic.initData();
+    expect(logic.state.curUserPlan).toBeNull();
+    await logic.createNewTrainPlan(await plan1());
+    const ongoing = await UserPlanProvider.instance().queryOngoing();
+    expect(ongoing.map((c) => c.id)).toEqual([logic.state.curUserPlan?.id]);
+    const [stored] = (await UserPlanProvider.instance().queryAll()).filter((c) => c.id === old.id);
+    expect(stored.isCurPlan).toBe(false);
+    // The old cycle no longer reaches into today, nor is it stretched past its end.
+    expect(stored.endDate.getDate()).toBe(Math.min(endDate.getDate(), 3));
+    expect(logic.state.restDays).not.toContain(d(4));
+    expect(logic.state.planDays).toContain(d(4));
+  });
+
   it('leaves the cycle and the records as they were when the closing fails', async () => {
     await insertCycle({ planDate: ds(2, 3, 4), restDate: ds(5) });
     await insertRecord(PlanType.officialPlan, 101, 0);
