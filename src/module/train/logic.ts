@@ -461,8 +461,9 @@ export class TrainLogic extends Controller {
   onWeekPageChange(focused: Date): void {
     const s = this.state;
     const now = new Date();
+    // Only the shown week moves: the loaded day stays, so the main page still sees a day
+    // change and reloads the tab.
     s.curTime = focused;
-    s.todayTime = now;
     s.isToday = dbDayStr(focused) === dbDayStr(now);
     this.update([s.topUpdateId]);
     AnalysisManager.pushOperateEvent('shouyecaozuo', '周视图日期切换');
@@ -472,9 +473,10 @@ export class TrainLogic extends Controller {
     const s = this.state;
     const now = new Date();
     s.curTime = now;
-    s.todayTime = now;
     s.isToday = true;
     this.update([s.topUpdateId, s.weekTranUpdateId]);
+    // Back to a today that is a new day since the tab loaded: load that day.
+    if (dbDayStr(s.todayTime) !== dbDayStr(now)) runNotAwaited(() => this.initData());
     AnalysisManager.pushOperateEvent('shouyecaozuo', '周视图返回今天');
   }
 

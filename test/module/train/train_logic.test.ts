@@ -586,3 +586,25 @@ describe('own plans', () => {
     expect(row.isCurPlan).toBe(false);
   });
 });
+
+describe('the week strip after midnight', () => {
+  it('paging moves only the shown week; the loaded day stays until a reload', async () => {
+    await insertCycle({ planDate: ds(2, 3, 4), restDate: ds(5) });
+    const logic = new TrainLogic();
+    await logic.initData();
+    const loaded = logic.state.todayTime;
+    vi.setSystemTime(new Date(2026, 2, 5, 0, 5));
+    logic.onWeekPageChange(new Date(2026, 2, 11));
+    logic.onWeekPageChange(new Date(2026, 2, 4));
+    expect(logic.state.todayTime).toBe(loaded);
+    expect(logic.state.curTime).toEqual(new Date(2026, 2, 4));
+    expect(logic.state.isToday).toBe(false);
+    // "今天" on the new day loads it.
+    logic.onWeekToday();
+    await until(() => dbDay(logic.state.todayTime) === d(5), 'the new day loaded');
+    expect(logic.state.isToday).toBe(true);
+  });
+});
+
+const dbDay = (t: Date) =>
+  `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
