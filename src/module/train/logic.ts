@@ -30,6 +30,7 @@ import { TrainPlanLogic } from '../train_plan_day/logic';
 import { TrainPlanPage } from '../train_plan_day/view';
 import { TrainPlanSelectLogic } from '../train_plan_select/logic';
 import { TrainPlanSelectPage } from '../train_plan_select/view';
+import { trainedDayTitle } from '../train_result_pre/title';
 import { showTrainCompleteDialog } from './parts/complete_hint';
 import { layCycleDays, parsePlanRule, skipRest, splitDays, splitNonEmpty } from './plan_rule';
 import { curPersonTrainIdKey, curVideoTrainIdKey, TrainState, trainErrorInterKey } from './state';
@@ -439,8 +440,7 @@ export class TrainLogic extends Controller {
       const record = records[0];
       if (record === undefined) return;
       const days = await s.trainDayProvider.queryAllByPlanId(record.planId);
-      const name = days[0]?.name ?? '训练计划';
-      const page = pages().trainResultPrePage(day, name);
+      const page = pages().trainResultPrePage(day, trainedDayTitle(record, days));
       await showBottomCloseFullDialog(page);
       return;
     }

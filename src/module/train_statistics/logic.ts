@@ -17,6 +17,7 @@ import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { showBottomCloseFullDialog, showVideoTrainResult } from '../../app/utils/dialog_utils';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
+import { trainedDayTitle } from '../train_result_pre/title';
 import {
   DEFAULT_Y_TITLES,
   monthAxisDays,
@@ -386,7 +387,6 @@ export class TrainStatisticsLogic extends Controller {
       return;
     }
     const days = await this.state.trainDayProvider.queryAllByPlanId(record.planId);
-    const title = days[0]?.name ?? '训练计划';
-    await showBottomCloseFullDialog(pages().trainResultPrePage(day, title));
+    await showBottomCloseFullDialog(pages().trainResultPrePage(day, trainedDayTitle(record, days)));
   }
 }

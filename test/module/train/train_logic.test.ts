@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userDb } from '../../../src/app/db/db_tokens';
 import { TrainDayModel } from '../../../src/app/db/default/train_day_model';
+import { TrainDayProvider } from '../../../src/app/db/default/train_day_provider';
 import { TrainProvider } from '../../../src/app/db/default/train_provider';
 import { PlanType } from '../../../src/app/db/plan_type';
 import { UserPlanModel } from '../../../src/app/db/use_pan/user_plan_model';
@@ -608,3 +609,27 @@ describe('the week strip after midnight', () => {
 
 const dbDay = (t: Date) =>
   `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+
+describe('a past day of the cycle', () => {
+  it('opens its result titled with the day trained, not the plan’s first day', async () => {
+    await insertCycle({ planDate: ds(2, 3, 4), restDate: ds(5) });
+    const days = await TrainDayProvider.instance().queryAllByPlanId(1);
+    expect(days.length).toBeGreaterThan(1);
+    await insertRecord(PlanType.officialPlan, days[1].id, 1, d(3));
+    const opened: string[] = [];
+    withComposition({
+      pages: {
+        trainResultPrePage: (day, name) => {
+          opened.push(`${dbDay(day)} ${name}`);
+          return definePage('/TrainResultPrePage', () => null);
+        },
+      },
+    });
+    const logic = new TrainLogic();
+    await logic.initData();
+    void logic.onDaySelected(new Date(2026, 2, 3, 15), new Date(2026, 2, 3));
+    await until(() => opened.length > 0, 'the result page');
+    expect(opened).toEqual([`${d(3)} ${days[1].name}`]);
+    expect(days[1].name).not.toBe(days[0].name);
+  });
+});
