@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SHIPPED_SECRETS, shippedSecretsWarning } from '../../scripts/shipped_settings';
-import { overrideSettings, resetSettings, settingEnvNames, settings } from '../../src/app/config/settings';
+import {
+  exerciseVideoUrl,
+  overrideSettings,
+  resetSettings,
+  settingEnvNames,
+  settings,
+} from '../../src/app/config/settings';
 import { apiApi, authApi, callbackApi, integralApi } from '../../src/https/apis';
 import { UserRequest } from '../../src/https/bean/user_requests';
 import { HttpError, MissingSettingError } from '../../src/https/http_errors';
@@ -80,5 +86,19 @@ describe('a missing base URL', () => {
       /not sent: the .* server \(VITE_[A-Z_]+\) has no usable base URL/,
     );
     expect(logs).toEqual([]);
+  });
+});
+
+describe('exercise clip address', () => {
+  it.each([
+    [
+      'on the image server when it is set',
+      { imageServerBaseUrl: 'http://img.example.com/' },
+      'http://img.example.com/gif/movrix_1101.mp4',
+    ],
+    ['the shipped copy when it is not', {}, 'media/gif/movrix_1101.mp4'],
+  ])('%s', (_name, given, expected) => {
+    overrideSettings(given);
+    expect(exerciseVideoUrl('1101')).toBe(expected);
   });
 });

@@ -152,3 +152,12 @@ export function overrideSettings(partial: Partial<Settings>): void {
 export function resetSettings(): void {
   current = undefined;
 }
+
+/**
+ * Address of an exercise's demonstration clip by its video id: on the image server when it is
+ * set, else the copy the app ships ("media/gif/movrix_<video id>.mp4", relative to the page).
+ */
+export function exerciseVideoUrl(videoId: string): string {
+  const host = settings().imageServerBaseUrl.replace(/\/+$/, '');
+  return `${host === '' ? 'media' : host}/gif/movrix_${videoId}.mp4`;
+}

@@ -1,4 +1,4 @@
-import { settings } from '../../app/config/settings';
+import { exerciseVideoUrl } from '../../app/config/settings';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { shareApp } from '../../app/utils/common_utils';
 import { bigGifMap, collects } from '../../app/utils/value';
@@ -6,7 +6,7 @@ import { Controller, type Timer } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
 import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { actionThumbnail, loadFavourites } from '../sports_action/action_list';
+import { loadFavourites } from '../sports_action/action_list';
 import { ActionDetailState, UPDATE_TOP_VIDEO_ID } from './state';
 import { createVideoPlayer } from './video_player';
 
@@ -15,12 +15,6 @@ const BULLET_GAP = '\u2022\u3000';
 /** The description as shown: no "&nbsp;", and a bullet, two line feeds and a bullet become one bullet. */
 export function cleanDescription(text: string): string {
   return text.replaceAll('&nbsp;', '').replaceAll(`${BULLET_GAP}\n\n${BULLET_GAP}`, BULLET_GAP);
-}
-
-/** "<image server>/gif/movrix_<video id>.mp4", or null when the image server is not set. */
-export function demonstrationVideoUrl(videoId: string): string | null {
-  const base = settings().imageServerBaseUrl.replace(/\/+$/, '');
-  return base === '' ? null : `${base}/gif/movrix_${videoId}.mp4`;
 }
 
 /** The detail of one library exercise: video, description and the favourite toggle. */
@@ -47,17 +41,6 @@ export class ActionDetailLogic extends Controller {
   get isCollected(): boolean {
     const action = this.state.action;
     return action !== null && collects.includes(action.action_id);
-  }
-
-  /**
-   * The still picture shown in place of the video when the exercise has one but the image
-   * server is not configured.
-   */
-  get stillPicture(): string | null {
-    const action = this.state.action;
-    if (action === null || !bigGifMap.has(action.bigGif)) return null;
-    const videoId = bigGifMap.get(action.bigGif) as string;
-    return demonstrationVideoUrl(videoId) === null ? actionThumbnail(action) : null;
   }
 
   async collectAction(actionId: string): Promise<void> {
@@ -102,9 +85,7 @@ export class ActionDetailLogic extends Controller {
     if (action === null) return;
     const videoId = bigGifMap.get(action.bigGif);
     if (videoId === undefined) return;
-    const url = demonstrationVideoUrl(videoId);
-    if (url === null) return;
-    const player = createVideoPlayer(url);
+    const player = createVideoPlayer(exerciseVideoUrl(videoId));
     this.state.videoController = player;
     player.initialize().then(
       () => {

@@ -35,7 +35,6 @@ function VideoArea({ logic }: { logic: ActionDetailLogic }) {
   const player = logic.state.videoController;
   const ready = player?.isInitialized === true && player.aspectRatio > 0;
   const width = getScreen().width - 30;
-  const still = logic.stillPicture;
 
   useEffect(() => {
     const el = host.current;
@@ -48,13 +47,6 @@ function VideoArea({ logic }: { logic: ActionDetailLogic }) {
     };
   }, [player, ready]);
 
-  if (still !== null) {
-    return (
-      <div className="ad-video-area ad-still" data-testid="action-detail-still">
-        <img src={still} alt="" draggable={false} />
-      </div>
-    );
-  }
   return (
     <div
       className="ad-video-area"

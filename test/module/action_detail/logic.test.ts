@@ -165,20 +165,16 @@ describe('favourite button', () => {
 });
 
 describe('demonstration video', () => {
-  it('no video id for the big GIF: no player, no picture, nothing released on close', () => {
-    overrideSettings({ imageServerBaseUrl: 'http://img.example.com' });
+  it('no video id for the big GIF: no player, nothing released on close', () => {
     const { logic } = openSheet();
     expect(players).toEqual([]);
-    expect(logic.stillPicture).toBeNull();
     expect(() => logic.onClose()).not.toThrow();
   });
 
-  it('without an image server the still picture stands in and no player is made', () => {
+  it('without an image server the clip comes from the media folder the app ships', () => {
     bigGifMap.set('G1', '1101');
-    smallGifMap.set('g1', '1101');
-    const { logic } = openSheet();
-    expect(players).toEqual([]);
-    expect(logic.stillPicture).toBe('assets/img/smallGif/movrix_1101.png');
+    openSheet();
+    expect(players.map((p) => p.url)).toEqual(['media/gif/movrix_1101.mp4']);
   });
 
   it('loads from the image server, grows the area, then loops and plays 100 ms later; close releases it', async () => {
