@@ -17,6 +17,7 @@ import {
   muscleOrder,
 } from '../data/library/index';
 import { appIdFloor, legacyMaxGroupId, legacyMaxSetId, onboardingCourseIds } from '../data/library/orders';
+import { type Motion, motionFaults } from './figure/scene';
 
 type Db = Database.Database;
 
@@ -141,6 +142,8 @@ export interface CheckOptions {
   version5PlanIds: number[];
   /** Where the app's pictures live ("assets/img/"); when given, every picture the rows name must exist. */
   imageDir?: string;
+  /** The exercises' key poses by action_id; when given, every exercise needs sound ones. */
+  motions?: Record<string, Motion>;
 }
 
 const preview = (items: unknown[], n = 5) =>
@@ -505,6 +508,22 @@ export function checkLibrary(db: Db, options: CheckOptions): string[] {
   const clips = courses.map((c) => c.shipin);
   if (new Set(clips).size !== clips.length) fail('courses', 'two courses share a clip');
 
+  // poses: the pictures and clips are drawn from them; a joint past its range or a figure resting on
+  // nothing would show a movement nobody can do.
+  if (options.motions) {
+    const known = new Set(exercises.map((e) => e.action_id));
+    for (const e of exercises) {
+      const m = options.motions[e.action_id];
+      if (!m) {
+        fail('poses', `${e.action_id} (${e.name}) has no poses`);
+        continue;
+      }
+      for (const fault of motionFaults(m)) fail('poses', `${e.action_id} (${e.name}) ${fault}`);
+    }
+    const stray = Object.keys(options.motions).filter((k) => !known.has(k));
+    if (stray.length) fail('poses', `poses for no exercise: ${preview(stray)}`);
+  }
+
   // pictures: every picture the rows name is an asset of the app.
   if (options.imageDir) {
     const wanted = new Set<string>(['smallGif/movement_nor.png']);
@@ -580,6 +599,7 @@ export function buildLibrary(output: string = defaultOutput, options: BuildOptio
     const failures = checkLibrary(db, {
       version5PlanIds: content.version5PlanIds,
       imageDir: imageDir ?? undefined,
+      motions: content.motions,
     });
     if (failures.length) throw new LibraryCheckError(failures);
     db.exec('VACUUM');

@@ -1,7 +1,7 @@
 // Draws the library's pictures from code and rasterises them with Chromium:
 //   npx tsx scripts/make_pictures.ts            (needs Debian's chromium at /usr/bin/chromium)
-// Exercise thumbnails show the trained muscle on a body figure and the equipment as a badge; plan and
-// course pictures show which muscles they train, how often, and their key facts. Run by hand after
+// Exercise thumbnails show the figure in the exercise's working pose with the trained muscle in red; plan
+// and course pictures show which muscles they train, how often, and their key facts. Run by hand after
 // changing data/library/; the PNGs are committed.
 
 import fs from 'node:fs';
@@ -18,9 +18,12 @@ import {
   exerciseSources,
   heatMapMuscles,
   libraryContent,
+  motions,
   planSources,
 } from '../data/library/index';
 import type { PlanSource } from '../data/library/plans';
+import { highlightOf } from './figure/highlight';
+import { cameraFor, drawScene } from './figure/scene';
 
 const imgDir = fileURLToPath(new URL('../public/assets/img', import.meta.url));
 
@@ -35,11 +38,6 @@ const C = {
   grey: '#7D8799',
   badge: '#232A35',
   white: '#FFFFFF',
-};
-const accents = {
-  strength: { main: '#FF5A3C', soft: '#FFB3A1' },
-  stretch: { main: '#17B3A0', soft: '#9BE2D8' },
-  cardio: { main: '#FF8A1F', soft: '#FFCF9E' },
 };
 /** Heat scale, rarely → often trained. */
 const heat = ['#FFE1D9', '#FFC0B0', '#FF9880', '#FF7254', '#FF4A2A'];
@@ -199,57 +197,6 @@ function iconFor(e: ExerciseSource): string {
   return tool[1];
 }
 
-// ---------------------------------------------------------------------------------------------------
-// Which muscles a picture highlights.
-
-type Look = 'strength' | 'stretch' | 'cardio';
-const lookOf = (e: ExerciseSource): Look =>
-  e.muscle === '拉伸' ? 'stretch' : e.muscle === '有氧' ? 'cardio' : 'strength';
-
-/** Primary muscles (accent) and secondary ones (soft accent) of an exercise, as body-map names. */
-function targets(e: ExerciseSource): { primary: string[]; secondary: string[] } {
-  if (heatMapMuscles.includes(e.muscle))
-    return { primary: [e.muscle], secondary: e.also.filter((m) => m !== e.muscle) };
-  if (e.also.length === 0)
-    throw new Error(`${e.key}: a ${e.muscle} exercise needs the muscles it works in "also"`);
-  return e.muscle === '全身'
-    ? { primary: e.also, secondary: [] }
-    : { primary: e.also.slice(0, 1), secondary: e.also.slice(1) };
-}
-
-// The view in which each muscle shows best; hamstring work reads better from behind.
-const preferredView: Record<string, View> = {
-  胸: 'front',
-  背: 'back',
-  腿: 'front',
-  肩: 'front',
-  斜方肌: 'back',
-  二头: 'front',
-  三头: 'back',
-  小腿: 'back',
-  前臂: 'front',
-  臀部: 'back',
-  腹部: 'front',
-};
-const backLegExercises = new Set([
-  'romanian_deadlift',
-  'dumbbell_romanian_deadlift',
-  'lying_leg_curl',
-  'seated_leg_curl',
-]);
-
-function thumbnailView(
-  e: ExerciseSource,
-  primary: string[],
-  secondary: string[],
-): { view: View; crop: 'upper' | 'lower' | 'full' } {
-  const lower = new Set(['腿', '小腿', '臀部']);
-  const view: View = backLegExercises.has(e.key) ? 'back' : preferredView[primary[0]];
-  const all = [...primary, ...secondary].filter((m) => visible(view, m));
-  const crop = all.every((m) => lower.has(m)) ? 'lower' : all.every((m) => !lower.has(m)) ? 'upper' : 'full';
-  return { view, crop: primary.length > 2 ? 'full' : crop };
-}
-
 function pill(x: number, y: number, label: string, bg: string, ink: string, size = 11, padX = 6): string {
   const w = Math.round(label.length * size * 1.02 + padX * 2);
   const h = Math.round(size + 7);
@@ -269,25 +216,19 @@ interface Job {
 const svgDoc = (w: number, h: number, inner: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`;
 
-/** 120 × 120: muscle on the figure, muscle name in a pill, equipment badge. */
+/**
+ * 120 × 120: the figure in the exercise's working pose with its equipment, the trained muscle in red
+ * and the muscles it also works lighter.
+ */
 function exerciseThumbnail(e: ExerciseSource): string {
-  const look = accents[lookOf(e)];
-  const { primary, secondary } = targets(e);
-  const colours: Record<string, string> = {};
-  for (const m of secondary) colours[m] = look.soft;
-  for (const m of primary) colours[m] = look.main;
-  const { view, crop } = thumbnailView(e, primary, secondary);
-  // Fit the cropped part of the figure into the area left of the badge.
-  const box = crop === 'upper' ? { y: 0, h: 114 } : crop === 'lower' ? { y: 86, h: 110 } : { y: 0, h: 196 };
-  const s = 112 / box.h;
-  const tx = 56 - 50 * s;
-  const ty = 4 - box.y * s;
-  const body = `<g transform="translate(${tx.toFixed(2)},${ty.toFixed(2)}) scale(${s.toFixed(4)})">${figure(view, colours)}</g>`;
-  const badge = `<circle cx="100" cy="100" r="17.5" fill="${C.white}"/><circle cx="100" cy="100" r="15.5" fill="${C.badge}"/><g transform="translate(89,89) scale(0.9167)">${iconFor(e)}</g>`;
+  const motion = motions[e.key];
+  if (!motion) throw new Error(`${e.key}: no poses`);
+  const camera = cameraFor(motion, 120, 120, 5);
+  const pose = motion.poses[motion.picture ?? 0];
   return svgDoc(
     120,
     120,
-    `<rect width="120" height="120" fill="${C.bg}"/><clipPath id="c"><rect width="120" height="120"/></clipPath><g clip-path="url(#c)">${body}</g>${pill(6, 6, e.muscle, look.main, C.white)}${badge}`,
+    `<rect width="120" height="120" fill="${C.bg}"/>${drawScene(motion, pose, { width: 120, height: 120, highlight: highlightOf(e), camera })}`,
   );
 }
 
@@ -318,7 +259,7 @@ function planCoverage(plan: PlanSource): Map<string, number> {
   const add = (m: string, n: number) => counts.set(m, (counts.get(m) ?? 0) + n);
   for (const set of content.actions.filter((a) => groups.has(a.groupId))) {
     const e = byKey.get(set.actionId) as ExerciseSource;
-    const { primary, secondary } = targets(e);
+    const { primary, secondary } = highlightOf(e);
     const weight = heatMapMuscles.includes(e.muscle) ? 1 : 0.5;
     for (const m of primary) add(m, weight);
     for (const m of secondary) add(m, 0.5);

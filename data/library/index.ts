@@ -2,6 +2,7 @@
 
 import { courseSources, videoList } from './courses';
 import { baseActions, exerciseSources } from './exercises';
+import { motions } from './motions';
 import { buildPlanTables } from './plan_tables';
 import { planSources } from './plans';
 import type { LibraryContent } from './types';
@@ -9,7 +10,7 @@ import type { LibraryContent } from './types';
 export { cycleLayout, cycleTrainingDays, ruleParts } from './cycle';
 export { courseTagGroups, equipmentOrder, heatMapMuscles, muscleOrder } from './orders';
 export type * from './types';
-export { courseSources, exerciseSources, planSources };
+export { courseSources, exerciseSources, motions, planSources };
 
 export function libraryContent(): LibraryContent {
   const plans = buildPlanTables(planSources, exerciseSources);
@@ -21,5 +22,6 @@ export function libraryContent(): LibraryContent {
     actions: plans.actions,
     videoList: videoList.map((r) => ({ ...r })),
     version5PlanIds: plans.version5PlanIds,
+    motions: { ...motions },
   };
 }

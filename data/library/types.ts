@@ -1,5 +1,7 @@
 // Row shapes of the library tables, one field per column, named as the columns.
 
+import type { Motion } from '../../scripts/figure/scene';
+
 /** 1 weight and repetitions, 2 repetitions, 3 distance and time, 4 time. */
 export type SetKind = 1 | 2 | 3 | 4;
 
@@ -90,4 +92,6 @@ export interface LibraryContent {
   videoList: VideoListRow[];
   /** Plans that came with the library's version 5 (their groups and sets lie above the legacy ids). */
   version5PlanIds: number[];
+  /** Each exercise's key poses and equipment, by action_id (pictures and clips are drawn from them). */
+  motions: Record<string, Motion>;
 }

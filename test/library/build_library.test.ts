@@ -12,6 +12,7 @@ import { parseSets } from '../../data/library/plan_notation';
 import { buildPlanTables } from '../../data/library/plan_tables';
 import type { PlanSource } from '../../data/library/plans';
 import { buildLibrary, LibraryCheckError } from '../../scripts/build_library';
+import type { Motion } from '../../scripts/figure/scene';
 
 let dir: string;
 
@@ -151,6 +152,18 @@ describe('plan tables', () => {
     );
   });
 });
+
+/** The motion with its first pose's knee bent past what a knee can do. */
+function bentKnee(m: Motion): Motion {
+  const [first, ...rest] = m.poses;
+  return { ...m, poses: [{ ...first, leg: [first.leg[0], 170, first.leg[2]] }, ...rest] };
+}
+
+/** The motion with its last pose lifted off whatever it rested on. */
+function lifted(m: Motion, cm: number): Motion {
+  const last = m.poses[m.poses.length - 1];
+  return { ...m, poses: [...m.poses.slice(0, -1), { ...last, hip: [last.hip[0], last.hip[1] + cm] }] };
+}
 
 describe('buildLibrary', () => {
   type Mutation = (c: LibraryContent) => void;
@@ -381,6 +394,27 @@ describe('buildLibrary', () => {
         c.videoList[0].pinci = '腹部*十二';
       },
     ],
+    [
+      'an exercise has no poses',
+      'poses',
+      (c) => {
+        delete c.motions.barbell_curl;
+      },
+    ],
+    [
+      'a pose bends a knee past its range',
+      'poses',
+      (c) => {
+        c.motions.push_up = bentKnee(c.motions.push_up);
+      },
+    ],
+    [
+      'a pose rests on nothing',
+      'poses',
+      (c) => {
+        c.motions.push_up = lifted(c.motions.push_up, 40);
+      },
+    ],
   ];
 
   it.each(cases)('refuses to write when %s, and keeps the file it had', (_, invariant, mutate) => {
@@ -403,6 +437,24 @@ describe('buildLibrary', () => {
     ).toBe(true);
     expect(fs.readFileSync(out, 'utf8')).toBe('previous build');
     expect(fs.readdirSync(path.dirname(out))).toEqual(['default.sqlite']);
+  });
+
+  it('names the exercise whose poses are missing or impossible', () => {
+    const content = libraryContent();
+    delete content.motions.barbell_curl;
+    content.motions.barbell_bench_press = bentKnee(content.motions.barbell_bench_press);
+    content.motions.plank = lifted(content.motions.plank, 30);
+    let failures: string[] = [];
+    try {
+      buildLibrary(path.join(dir, 'poses.sqlite'), { content, imageDir: null });
+    } catch (e) {
+      failures = (e as LibraryCheckError).failures;
+    }
+    expect(failures).toEqual([
+      'poses: barbell_bench_press (杠铃平板卧推) pose 1: out of range: knee 170 (0..155)',
+      'poses: barbell_curl (杠铃弯举) has no poses',
+      expect.stringMatching(/^poses: plank \(平板支撑\) pose 2: floats: lowest point \d+ cm above the floor/),
+    ]);
   });
 
   it('refuses when a picture the rows name is missing', () => {
