@@ -147,11 +147,30 @@ describe('onboarding questionnaire', () => {
       expect(await page.getByTestId('curve-picture').getAttribute('data-picture')).toBe(
         'pic_Loseweight_b.png',
       );
+      // The loop behind the page plays, at half opacity, from the app's own assets.
+      const clip = page.getByTestId('guide-video').locator('video');
+      await clip.waitFor({ state: 'attached', timeout: 10000 });
+      await expect
+        .poll(() =>
+          clip.evaluate((v: HTMLVideoElement) => ({
+            playing: !v.paused && v.readyState >= 3 && v.currentTime > 0,
+            loop: v.loop,
+            src: v.currentSrc.replace(/^.*\/assets\//, 'assets/'),
+          })),
+        )
+        .toEqual({ playing: true, loop: true, src: 'assets/video/top_guide.mp4' });
+      expect(await page.getByTestId('guide-video').evaluate((el) => getComputedStyle(el).opacity)).toBe(
+        '0.5',
+      );
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${SHOTS}/guide_9_result.png` });
 
-      // Scrolling fades the picture at the top.
-      const top = await page.getByTestId('result-list').evaluate((el) => {
+      // Scrolling fades the clip at the top (on a shorter screen, where the list overflows).
+      const viewport = page.viewportSize();
+      await page.setViewportSize({ width: viewport?.width ?? 390, height: 560 });
+      const list = page.getByTestId('result-list');
+      await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(75);
+      const top = await list.evaluate((el) => {
         el.scrollTo(0, 75);
         return el.scrollTop;
       });
@@ -163,6 +182,7 @@ describe('onboarding questionnaire', () => {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(200);
       expect(await result.isVisible()).toBe(true);
+      if (viewport) await page.setViewportSize(viewport);
 
       // Closing sets up the plan and lands on the training tab.
       await page.getByTestId('result-close').tap();

@@ -11,7 +11,7 @@ import { runNotAwaited } from '../../framework/errors';
 import { nav } from '../../framework/navigator';
 import { put, tryFind } from '../../framework/registry';
 import { TrainLogic } from '../train/logic';
-import { GuideStillPlayer } from './parts/guide_still_player';
+import { GuideClipPlayer } from './parts/guide_clip_player';
 import { GUIDE_VIEWS } from './parts/guides';
 import {
   SplashGuideState,
@@ -26,7 +26,7 @@ export const LAST_STEP = 7;
 const ABDOMEN = 5;
 
 /** The result page's background picture, standing in for the clip the app does not ship. */
-export const GUIDE_TOP_PICTURE = 'assets/img/guide_top_still.png';
+export const GUIDE_TOP_VIDEO = 'assets/video/top_guide.mp4';
 
 /** Course id of a home user, by level, with and without the abdomen among the body parts. */
 export function homeCourseId(level: number, sites: readonly number[]): string {
@@ -307,7 +307,7 @@ export class SplashGuideLogic extends Controller {
   async loadVideo(): Promise<void> {
     const s = this.state;
     console.log('开始初始化');
-    const player = new GuideStillPlayer(GUIDE_TOP_PICTURE);
+    const player = new GuideClipPlayer(GUIDE_TOP_VIDEO);
     s.videoController = player;
     try {
       await player.initialize();

@@ -16,6 +16,8 @@ export interface GuideAnimation {
 
 /** The result page's background clip (here a still picture played as one). */
 export interface GuideVideoPlayer {
+  /** The element the page shows, once there is one. */
+  readonly element: HTMLVideoElement | null;
   readonly isInitialized: boolean;
   readonly aspectRatio: number;
   readonly source: string;

@@ -14,6 +14,7 @@ import { LAST_STEP, SplashGuideLogic, sleepText, videoOpacityFor } from './logic
 import { FrameAnimation } from './parts/frame_animation';
 import { PlanCreateProgressPainter } from './parts/plan_create';
 import {
+  type GuideVideoPlayer,
   SplashGuideState,
   UPDATE_CONTENT_ID,
   UPDATE_CREATE_PROGRESS_ID,
@@ -231,6 +232,24 @@ function closeOpacity(): number {
   return Number.isFinite(value) ? value : 0.5;
 }
 
+/** Mounts the player's element across the full width, at the clip's own aspect ratio. */
+function GuideVideo({ player }: { player: GuideVideoPlayer }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    const video = player.element;
+    if (!el || !video) return;
+    video.style.width = '100%';
+    video.style.display = 'block';
+    video.style.pointerEvents = 'none';
+    el.appendChild(video);
+    return () => {
+      if (video.parentElement === el) el.removeChild(video);
+    };
+  }, [player]);
+  return <div ref={host} />;
+}
+
 export function GuidePlanResultB({ logic }: { logic: SplashGuideLogic }) {
   const s = logic.state;
   const width = getScreen().width;
@@ -252,7 +271,7 @@ export function GuidePlanResultB({ logic }: { logic: SplashGuideLogic }) {
           const v = logic.state.videoController;
           return (
             <div className="sg-video" style={{ opacity: logic.state.videoOpacity }} data-testid="guide-video">
-              {v?.isInitialized && <img src={v.source} alt="" style={{ width: '100%', display: 'block' }} />}
+              {v?.isInitialized && <GuideVideo player={v} />}
             </div>
           );
         }}
