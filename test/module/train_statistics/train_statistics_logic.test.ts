@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userDb } from '../../../src/app/db/db_tokens';
 import { PlanType } from '../../../src/app/db/plan_type';
+import { RecordGroupActionProvider } from '../../../src/app/db/use_record/record_group_action_provider';
 import { createManualFrames, setFrameScheduler } from '../../../src/framework/frame';
 import { definePage, nav } from '../../../src/framework/navigator';
 import { overlay } from '../../../src/framework/overlay';
@@ -209,6 +210,30 @@ describe('period figures', () => {
       name: 'ModelReadError',
       column,
     });
+  });
+
+  it.each([
+    ['a unit separator', { kind: 1, reps: 1, muscle: 'a\u001fb' }, 1],
+    ['a record separator in a weight set', { kind: 1, reps: 1, muscle: 'a\u001e5' }, 1],
+    ['a record separator in a video entry', { kind: 5, reps: 2, muscle: 'x\u001e' }, 2],
+    ['both in a video entry', { kind: 5, reps: 3, muscle: 'a\u001fb\u001e1' }, 3],
+  ])('tallies a muscle name holding %s by its name', async (_case, odd, count) => {
+    await workout('2026-03-02', 30, [
+      { kg: 10, reps: 1, muscle: '背' },
+      odd,
+      { kind: 5, reps: 4, muscle: '腿' },
+    ]);
+    const tally = await RecordGroupActionProvider.instance().queryMuscleTallyByPeriodTime(
+      new Date(2026, 0, 1),
+      new Date(2026, 11, 31),
+    );
+    expect(tally).toEqual(
+      new Map([
+        ['背', 1],
+        [odd.muscle, count],
+        ['腿', 4],
+      ]),
+    );
   });
 
   it('the next year shows zeros and no previous line', async () => {

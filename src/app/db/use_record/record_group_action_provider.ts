@@ -15,14 +15,22 @@ export const PERIOD_SETS =
   'where a.isComplete = 1 and a.recordPlanId in (select p.id from RecordPlan as p where p.recordTime >= ? ' +
   'and p.recordTime <= ? and p.planStatus != 0 and exists (select 1 from RecordGroup as g where g.recordPlanId = p.id))';
 
-/** The muscles of those sets joined into one text (a video entry with its number), and whether a name holds a separator. */
+/**
+ * The muscles of those sets with a muscle name, joined into one text (a video entry with its
+ * number), with the counts that tell whether a name holds one of the separators.
+ */
 export const JOINED_MUSCLES =
-  "group_concat(case when a.muscle = '' then null when a.type = 5 then a.muscle || char(30) || a.time " +
-  'else a.muscle end, char(31)) as muscles, max(instr(a.muscle, char(30)) + instr(a.muscle, char(31))) as clash';
+  'group_concat(case when a.type = 5 then a.muscle || char(30) || a.time else a.muscle end, char(31)) as muscles, ' +
+  'count(*) as sets, total(a.type = 5) as videos';
+
+/** Where the joined muscles come from: the period's sets that name a muscle. */
+export const MUSCLE_SETS = `${PERIOD_SETS} and a.muscle != ''`;
 
 export interface JoinedMuscles {
   muscles: string | null;
-  clash: number | null;
+  /** Sets joined, and of them video entries. */
+  sets: number;
+  videos: number;
 }
 
 /** Sets of workout records (RecordGroupAction). */
@@ -78,11 +86,11 @@ export class RecordGroupActionProvider {
    */
   async queryMuscleTallyByPeriodTime(from: Date, to: Date): Promise<Map<string, number>> {
     const [joined] = await userDb().rawQuery(
-      `select ${JOINED_MUSCLES} from RecordGroupAction as a ${PERIOD_SETS}`,
+      `select ${JOINED_MUSCLES} from RecordGroupAction as a ${MUSCLE_SETS}`,
       [dbDayStr(from), dbDayStr(to)],
     );
     return this.tallyOf(
-      { muscles: joined.muscles as string | null, clash: joined.clash as number | null },
+      { muscles: joined.muscles as string | null, sets: Number(joined.sets), videos: Number(joined.videos) },
       from,
       to,
     );
@@ -90,26 +98,35 @@ export class RecordGroupActionProvider {
 
   /**
    * The tally of the muscles SQLite joined into one text (cheaper than grouping tens of
-   * thousands of sets by name); a name holding one of the two separators makes it group
-   * by name instead.
+   * thousands of sets by name). A name holding a separator shows in the counts (one item
+   * more per unit separator, a marked item that is no video entry or has two marks); then
+   * SQLite groups by name instead.
    */
   async tallyOf(joined: JoinedMuscles, from: Date, to: Date): Promise<Map<string, number>> {
     const tally = new Map<string, number>();
     if (joined.muscles === null) return tally;
-    if (joined.clash !== 0) {
+    const items = joined.muscles.split('\u001f');
+    const parsed: [string, number][] = [];
+    let marked = 0;
+    for (const item of items) {
+      const mark = item.indexOf('\u001e');
+      if (mark < 0) {
+        parsed.push([item, 1]);
+        continue;
+      }
+      if (item.indexOf('\u001e', mark + 1) >= 0) break;
+      marked++;
+      parsed.push([item.slice(0, mark), Number(item.slice(mark + 1))]);
+    }
+    if (items.length !== joined.sets || parsed.length !== items.length || marked !== joined.videos) {
       const rows = await userDb().rawQuery(
-        `select a.muscle, sum(case when a.type = 5 then a.time else 1 end) as tally from RecordGroupAction as a ${PERIOD_SETS} and a.muscle != '' group by a.muscle`,
+        `select a.muscle, sum(case when a.type = 5 then a.time else 1 end) as tally from RecordGroupAction as a ${MUSCLE_SETS} group by a.muscle`,
         [dbDayStr(from), dbDayStr(to)],
       );
       for (const row of rows) tally.set(MUSCLE.read(row, MODEL), TALLY.read(row, MODEL));
       return tally;
     }
-    for (const item of joined.muscles.split('\u001f')) {
-      const mark = item.indexOf('\u001e');
-      const muscle = mark < 0 ? item : item.slice(0, mark);
-      const n = mark < 0 ? 1 : Number(item.slice(mark + 1));
-      tally.set(muscle, (tally.get(muscle) ?? 0) + n);
-    }
+    for (const [muscle, n] of parsed) tally.set(muscle, (tally.get(muscle) ?? 0) + n);
     return tally;
   }
 

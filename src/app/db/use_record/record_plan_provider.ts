@@ -3,7 +3,7 @@ import { placeholders, userDb } from '../db_tokens';
 import { date, int, plan, real } from '../model_support';
 import { PlanType } from '../plan_type';
 import { CLOCK_PATTERN, DAY_PATTERN, dbDayStr } from '../sql';
-import { JOINED_MUSCLES, type JoinedMuscles, PERIOD_SETS } from './record_group_action_provider';
+import { JOINED_MUSCLES, type JoinedMuscles, MUSCLE_SETS } from './record_group_action_provider';
 import { RecordPlanModel } from './record_plan_model';
 
 /** What the statistics read of one record, with the weight its sets add up to. */
@@ -114,14 +114,14 @@ export class RecordPlanProvider {
   ): Promise<{ months: MonthWeight[]; muscles: JoinedMuscles | undefined } | undefined> {
     const args = [dbDayStr(from), dbDayStr(to)];
     const tally = tallyFrom
-      ? ` union all select null, null, null, null, null, null, ${JOINED_MUSCLES} from RecordGroupAction as a ${PERIOD_SETS}`
+      ? ` union all select null, null, null, null, null, null, ${JOINED_MUSCLES} from RecordGroupAction as a ${MUSCLE_SETS}`
       : '';
     const rows = await userDb().rawQuery(
       'select cast(substr(p.recordTime, 1, 4) as integer) as year, cast(substr(p.recordTime, 6, 2) as integer) as month, ' +
         'sum(cast(substr(p.exerciseTime, 1, 2) as integer) * 60 + cast(substr(p.exerciseTime, 4, 2) as integer)) as minutes, ' +
         `total(${RECORD_KG}) as kg, min(p.id) as firstId, ` +
         "sum(date(p.recordTime) is not p.recordTime or p.exerciseTime not glob '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]' " +
-        "or substr(p.exerciseTime, 1, 2) > '23') as invalid, null as muscles, null as clash " +
+        "or substr(p.exerciseTime, 1, 2) > '23') as invalid, null as muscles, null as sets, null as videos " +
         'from RecordPlan as p where p.recordTime >= ? and p.recordTime <= ? and p.planStatus != 0 ' +
         `group by year, month${tally} order by firstId`,
       tallyFrom ? [...args, dbDayStr(tallyFrom), dbDayStr(to)] : args,
@@ -131,7 +131,11 @@ export class RecordPlanProvider {
     let muscles: JoinedMuscles | undefined;
     for (const row of rows) {
       if (row.year === null) {
-        muscles = { muscles: row.muscles as string | null, clash: row.clash as number | null };
+        muscles = {
+          muscles: row.muscles as string | null,
+          sets: Number(row.sets),
+          videos: Number(row.videos),
+        };
         continue;
       }
       if (row.invalid !== 0) return undefined;
