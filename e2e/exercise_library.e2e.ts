@@ -123,6 +123,13 @@ describe('exercise library tab', () => {
     await expect.poll(() => tab().getByTestId('action-muscle-0').textContent()).toBe('全部');
     const equipments = await tab().locator('.sa-card-equipment').allTextContents();
     expect(new Set(equipments)).toEqual(new Set(['哑铃']));
+    // Outer blanks and a control character are not part of what is searched for.
+    await input.fill('');
+    await tab().getByTestId('action-row').first().waitFor();
+    await input.fill(' 哑铃\u0007 ');
+    await expect.poll(() => tab().getByTestId('action-muscle-0').textContent()).toBe('全部');
+    expect(new Set(await tab().locator('.sa-card-equipment').allTextContents())).toEqual(new Set(['哑铃']));
+    expect(await input.inputValue()).toBe(' 哑铃\u0007 ');
     await input.fill('没有这个动作');
     await tab().getByTestId('action-empty').waitFor();
     expect(await tab().getByTestId('action-empty').textContent()).toBe('未找到该动作试试其他关键词吧');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { tapHandlers } from '../../views/custom/tap';
 
 export interface SearchContentProps {
@@ -7,12 +7,24 @@ export interface SearchContentProps {
   initialText?: string;
 }
 
-/** The white search box: every change of its text goes to the callback; the clear button sends "". */
+/** What is searched for: the typed text without control characters and outer blanks. */
+export function searchTerm(typed: string): string {
+  return typed.replace(/\p{Cc}/gu, '').trim();
+}
+
+/**
+ * The white search box: every change of what is searched for goes to the callback; the
+ * clear button sends "". The field keeps the text as typed, blanks included.
+ */
 export function SearchContent(props: SearchContentProps) {
   const [text, setText] = useState(props.initialText ?? '');
+  const sent = useRef(searchTerm(props.initialText ?? ''));
   const change = (next: string) => {
     setText(next);
-    props.onChanged(next);
+    const term = searchTerm(next);
+    if (term === sent.current) return;
+    sent.current = term;
+    props.onChanged(term);
   };
   return (
     <div className="sa-search" data-testid="action-search-box">

@@ -136,4 +136,17 @@ describe('muscle column and search box', () => {
     expect(input.value).toBe('');
     expect(screen.queryByTestId('action-search-clear')).toBeNull();
   });
+
+  it('searches for the text without outer blanks and control characters, once per term', () => {
+    const onChanged = vi.fn();
+    render(<SearchContent onChanged={onChanged} />);
+    const input = screen.getByTestId('action-search-input') as HTMLInputElement;
+    for (const typed of [' 哑铃', ' 哑铃 ', '哑铃\u0000', '\t哑 铃\n', '  ']) {
+      act(() => {
+        fireEvent.change(input, { target: { value: typed } });
+      });
+    }
+    expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['哑铃', '哑 铃', '']);
+    expect(input.value).toBe('  ');
+  });
 });
