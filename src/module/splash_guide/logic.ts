@@ -9,6 +9,7 @@ import { userController } from '../../app/utils/value';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
 import { nav } from '../../framework/navigator';
+import { overlay } from '../../framework/overlay';
 import { put, tryFind } from '../../framework/registry';
 import { TrainLogic } from '../train/logic';
 import { GuideClipPlayer } from './parts/guide_clip_player';
@@ -21,6 +22,9 @@ import {
   UPDATE_PROGRESS_ID,
 } from './state';
 import { UserSplashBean } from './user_splash_bean';
+
+/** Shown when the answers could not be turned into a plan or a course. */
+export const SET_UP_FAILED = '训练计划设置失败，请在训练页重新选择计划';
 
 export const LAST_STEP = 7;
 const ABDOMEN = 5;
@@ -48,6 +52,18 @@ export function sleepText(age: number): string {
   if (age <= 17) return '8～10小时';
   if (age <= 64) return '7～9小时';
   return '7～8小时';
+}
+
+/**
+ * The close icon's opacity from the server's text: a whole decimal number only ("0.5x" and
+ * "" are not numbers and give 0.5), kept within 0–1 so the icon neither vanishes past
+ * invisible nor reads as an invalid style.
+ */
+export function closeIconOpacity(text: string): number {
+  const trimmed = text.trim();
+  const value = trimmed === '' ? Number.NaN : Number(trimmed);
+  if (!Number.isFinite(value)) return 0.5;
+  return Math.min(1, Math.max(0, value));
 }
 
 /** Opacity of the background picture for a scroll offset of the result list. */
@@ -290,14 +306,19 @@ export class SplashGuideLogic extends Controller {
     // A second tap while the first is still setting up must not lay out a second plan.
     if (this.#closing) return;
     this.#closing = true;
+    let setUp = true;
     try {
       await this.initTrain();
     } catch (e) {
-      this.#closing = false;
-      throw e;
+      // The user must still get out: say what failed and leave; the training tab offers
+      // the plans again.
+      setUp = false;
+      console.error('questionnaire: setting up the training failed', e);
+      overlay.toast(SET_UP_FAILED);
     }
     nav.back();
     AnalysisManager.pushOperateEvent('shouyecaozuo', '显示首页');
+    if (!setUp) return;
     // Not one of this controller's timers: those end with the page.
     setTimeout(() => runNotAwaited(() => showGoodFeedback('启动页引导')), 200);
   }

@@ -10,7 +10,7 @@ import { getIt } from '../../framework/service_locator';
 import { getScreen } from '../../plugins/screen';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { tapHandlers } from '../../views/custom/tap';
-import { LAST_STEP, SplashGuideLogic, sleepText, videoOpacityFor } from './logic';
+import { closeIconOpacity, LAST_STEP, SplashGuideLogic, sleepText, videoOpacityFor } from './logic';
 import { FrameAnimation } from './parts/frame_animation';
 import { PlanCreateProgressPainter } from './parts/plan_create';
 import {
@@ -228,8 +228,7 @@ function closeOpacity(): number {
   } catch {
     // No configuration service (a page opened on its own): the built-in default.
   }
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : 0.5;
+  return closeIconOpacity(text);
 }
 
 /** Mounts the player's element across the full width, at the clip's own aspect ratio. */

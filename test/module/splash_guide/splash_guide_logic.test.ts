@@ -9,7 +9,9 @@ import { put, registry, tryFind } from '../../../src/framework/registry';
 import { getIt } from '../../../src/framework/service_locator';
 import {
   clampTarget,
+  closeIconOpacity,
   homeCourseId,
+  SET_UP_FAILED,
   SplashGuideLogic,
   sleepText,
   videoOpacityFor,
@@ -313,5 +315,43 @@ describe('finishing the questionnaire', () => {
     expect(events()).toContainEqual(['shouyecaozuo', '显示首页']);
     expect(sheets).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(sheets).toHaveBeenCalledTimes(1), { timeout: 1000 });
+  });
+
+  it('says so and still closes when setting up the plan fails', async () => {
+    const train = await setUp();
+    vi.spyOn(train, 'createNewTrainPlan').mockRejectedValue(new Error('database or disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = definePage('/SplashGuidePage', () => {
+      put(newLogic({ trainLevel: 1 }));
+      return null;
+    });
+    void nav.push(page, { fullscreenDialog: true });
+    const logic = tryFind(SplashGuideLogic)!;
+    const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => undefined as never);
+    const sheets = vi.spyOn(overlay, 'showBottomSheet');
+    await logic.goToHome();
+    expect(toast).toHaveBeenCalledWith(SET_UP_FAILED);
+    expect(tryFind(SplashGuideLogic)).toBeUndefined();
+    expect(nav.routes).not.toContain('/SplashGuidePage');
+    // No rating request after a failure.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(sheets).not.toHaveBeenCalled();
+  });
+});
+
+describe('close icon opacity', () => {
+  it.each([
+    ['0.5', 0.5],
+    [' 0.2 ', 0.2],
+    ['1', 1],
+    ['0', 0],
+    ['1.5', 1],
+    ['-0.3', 0],
+    ['0.5x', 0.5],
+    ['', 0.5],
+    ['abc', 0.5],
+    ['Infinity', 0.5],
+  ])('%j gives %d', (text, opacity) => {
+    expect(closeIconOpacity(text)).toBe(opacity);
   });
 });
