@@ -1,65 +1,16 @@
 // @vitest-environment happy-dom
 // The app's start-up as an Android phone runs it: every plug-in call goes over Capacitor's
-// bridge to native stand-ins (SQLite and files over real files, preferences, secure storage,
-// the app's own plug-ins), and the first start ends on the consent page.
+// bridge to native stand-ins (test/fixtures/phone.ts), and the first start ends on the
+// consent page.
 
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fireEvent, waitFor } from '@testing-library/react';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { libraryBytes } from '../fixtures/build_fixtures';
-import { installNativeBridge, type NativePluginFake } from '../fixtures/native_bridge';
-import { nativeFilesystem, nativeSqlite } from '../fixtures/native_sqlite';
+import { installPhone } from '../fixtures/phone';
 
-const dir = mkdtempSync(join(tmpdir(), 'plovan-phone-start-'));
-const library = libraryBytes(dir);
-
-const stored = new Map<string, string>();
-const preferences: NativePluginFake = {
-  configure: () => undefined,
-  keys: () => ({ keys: [...stored.keys()] }),
-  get: (o) => ({ value: stored.get(String(o.key)) ?? null }),
-  set: (o) => void stored.set(String(o.key), String(o.value)),
-  remove: (o) => void stored.delete(String(o.key)),
-};
-const keychain = new Map<string, string>();
-const secureStorage: NativePluginFake = {
-  internalGetItem: (o) => ({ data: keychain.get(String(o.prefixedKey)) ?? null }),
-  internalSetItem: (o) => void keychain.set(String(o.prefixedKey), String(o.data)),
-  internalRemoveItem: (o) => ({ success: keychain.delete(String(o.prefixedKey)) }),
-};
-const done = () => undefined;
-
-const bridge = installNativeBridge('android', {
-  CapacitorSQLite: nativeSqlite(dir),
-  Filesystem: nativeFilesystem(dir),
-  Preferences: preferences,
-  SecureStorage: secureStorage,
-  App: {
-    getInfo: () => ({ name: 'Plovan', id: 'com.plovan.app', version: '1.0.0', build: '1' }),
-    getState: () => ({ isActive: true }),
-  },
-  SplashScreen: { hide: done, show: done },
-  ScreenOrientation: { lock: done, unlock: done, orientation: () => ({ type: 'portrait-primary' }) },
-  SystemBars: { show: done, hide: done, setStyle: done, setAnimation: done },
-  Device: {
-    getInfo: () => ({ model: 'Redmi K70', manufacturer: 'Xiaomi', osVersion: '14', platform: 'android' }),
-    getId: () => ({ identifier: 'a1b2c3' }),
-  },
-  LocalNotifications: {
-    checkPermissions: () => ({ display: 'granted' }),
-    createChannel: done,
-    cancel: done,
-    getPending: () => ({ notifications: [] }),
-  },
-  AndroidAlarm: { initialize: done, scheduleDaily: done, cancel: done },
-  DeviceFacts: { getInstallChannel: () => ({ value: 'huawei' }) },
-  DisplayMode: { preferHighestRefreshRate: () => ({ refreshRate: 120 }) },
-  PlovanAnalytics: { init: done, event: done, reportError: done, setManualPageReporting: done },
-  CoreTqPlugin: { startTrainForegroundNotific: done },
-});
+const { dir, library, stored, bridge } = installPhone('android');
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
