@@ -67,9 +67,9 @@ describe('settings tab', () => {
     await viewer.waitFor({ state: 'detached' });
     expect(await tab.isVisible()).toBe(true);
 
-    // The sign-in page is not part of this build: the header says it is coming.
+    // Signed out, the header opens the sign-in page.
     await tab.getByTestId('setting-name').tap();
-    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('功能即将上线');
+    await page.getByTestId('login-main-page').waitFor();
   });
 
   it('signed in: masked number as the name, the ID line, the account page and signing out', async () => {

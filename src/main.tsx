@@ -17,6 +17,7 @@ import {
   runNotAwaited,
   setUncaughtErrorHandler,
 } from './framework';
+import { exposeSignInForTests } from './module/login_main/test_hooks';
 import { exposePersonPlanEditForTests } from './module/person_plan_edit/test_hooks';
 import { exposeSplashGuideForTests } from './module/splash_guide/test_hooks';
 import { exposeExerciseLibraryForTests } from './module/sports_action/test_hooks';
@@ -46,6 +47,7 @@ function exposeBaseHandles(): void {
 }
 
 function exposeModulesForTests(): void {
+  exposeSignInForTests();
   exposeTrainForTests();
   exposeExerciseLibraryForTests();
   exposeTrainActionExecuteForTests();

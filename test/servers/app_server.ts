@@ -140,9 +140,15 @@ class Accounts {
     return this.byToken.get(token);
   }
 
+  /** Closing an account: its token no longer signs anyone in. */
+  close(token: string): void {
+    this.byToken.delete(token);
+  }
+
   clear(): void {
     this.byToken.clear();
     this.next = 1;
+    smsSent.get(this)?.clear();
   }
 }
 
@@ -168,7 +174,7 @@ function profile(account: Account | undefined): unknown {
     AppleId: account?.appleId ?? '',
     Photo: account?.photo ?? '',
     Sex: account?.sex ?? 0,
-    NickName: account?.nickName ?? (account?.mobile ? `用户${account.mobile.slice(-4)}` : '用户'),
+    NickName: account?.nickName ?? null,
     TestType: '',
     GzhOpenId: '',
     RegisterTs: '1700000000000',
@@ -176,6 +182,28 @@ function profile(account: Account | undefined): unknown {
 }
 
 type Handler = (req: RecordedRequest, accounts: Accounts) => unknown;
+
+/** The code every SMS request "sends"; a number that was sent one must answer with it. */
+export const STANDIN_SMS_CODE = '2468';
+const WRONG_CODE = { code: '20001', msg: '验证码错误', data: null };
+
+/** The SMS codes sent, by mobile number; a number never sent a code is not checked. */
+const smsSent = new WeakMap<Accounts, Set<string>>();
+
+function sentTo(accounts: Accounts): Set<string> {
+  let set = smsSent.get(accounts);
+  if (!set) {
+    set = new Set();
+    smsSent.set(accounts, set);
+  }
+  return set;
+}
+
+function wrongCode(req: RecordedRequest, accounts: Accounts): boolean {
+  const b = jsonBody(req);
+  const mobile = str(b.Mobile) ?? '';
+  return sentTo(accounts).has(mobile) && b.AuthCode !== STANDIN_SMS_CODE;
+}
 
 // The normal answers of the endpoints.
 // The attribution endpoints with the form field that carries the payload.
@@ -247,15 +275,26 @@ const NORMAL: Record<string, Handler> = {
     return envelope(loginData(account), '登录成功');
   },
   'POST /api/Token/MobileLogin': (req, accounts) => {
+    if (wrongCode(req, accounts)) return WRONG_CODE;
     const mobile = str(jsonBody(req).Mobile);
     const account = accounts.signIn((a) => mobile !== null && a.mobile === mobile, { mobile });
     return envelope(loginData(account), '登录成功');
   },
-  'POST /api/Token/SmsCode': () => envelope(null, '发送成功'),
-  'POST /api/Token/Close': () => envelope({ IsClosed: true }, '注销成功'),
+  'POST /api/Token/SmsCode': (req, accounts) => {
+    sentTo(accounts).add(str(jsonBody(req).Mobile) ?? '');
+    return envelope(null, '发送成功');
+  },
+  'POST /api/Token/Close': (req, accounts) => {
+    accounts.close(bearerToken(req));
+    return envelope({ IsClosed: true }, '注销成功');
+  },
   'POST /User': (req, accounts) => envelope(profile(accounts.find(bearerToken(req)))),
-  'POST /User/smscode': () => envelope(null, '发送成功'),
+  'POST /User/smscode': (req, accounts) => {
+    sentTo(accounts).add(str(jsonBody(req).Mobile) ?? '');
+    return envelope(null, '发送成功');
+  },
   'POST /User/BindMobile': (req, accounts) => {
+    if (wrongCode(req, accounts)) return WRONG_CODE;
     const account = accounts.find(bearerToken(req));
     if (account) account.mobile = str(jsonBody(req).Mobile);
     return envelope(null, '绑定成功');

@@ -8,10 +8,14 @@ import { AccountDetailPage } from '../../module/account_detail/view';
 import { ActionDetailPage } from '../../module/action_detail/view';
 import { ActionSearchPage } from '../../module/action_search/view';
 import { showDlnaCaseDialog } from '../../module/dlna_cast/show_dlna_case';
+import { LoginClosePage } from '../../module/login_close/view';
+import { LoginMainPage } from '../../module/login_main/view';
+import { LoginPhonePage } from '../../module/login_phone/view';
 import { MainLogic } from '../../module/main/logic';
 import { showPersonPlanDetailPage } from '../../module/person_plan_detail/view';
 import { PersonPlanEditPage } from '../../module/person_plan_edit/view';
 import { showPersonPlanHistoryDetailPage } from '../../module/person_plan_history_detail/view';
+import { SendSmsCodePage } from '../../module/send_sms_code/view';
 import { SettingPage } from '../../module/setting/view';
 import { SplashGuidePage } from '../../module/splash_guide/view';
 import { SportsActionPage } from '../../module/sports_action/view';
@@ -24,10 +28,11 @@ import { showVideoTrainDetailPage } from '../../module/video_train_detail/view';
 import { VideoTrainResultPage } from '../../module/video_train_result/view';
 import { readInstallChannel } from '../../plugins/device_facts';
 import { preferHighestRefreshRate } from '../../plugins/screen';
+import { getWechat } from '../../plugins/wechat';
 import { CallBackHelper } from '../helper/callback_helper';
 import { PushHelper, registerLocalPush } from '../helper/push_helper';
 import { initAlarmService, scheduleDailyAlarm, updateTrainProgress } from '../helper/train_progress';
-import { comingSoonPage, installComposition } from './app_links';
+import { installComposition } from './app_links';
 
 /** A page class as its factory: the factory takes exactly the constructor's arguments. */
 function pageOf<A extends unknown[]>(cls: new (...args: A) => Page): (...args: A) => Page {
@@ -35,7 +40,7 @@ function pageOf<A extends unknown[]>(cls: new (...args: A) => Page): (...args: A
 }
 
 /** How the phone-number pages are used: to sign in, or to bind a number to the account. */
-export type LoginPhoneType = 'login' | 'bind';
+export type { LoginPhoneType } from '../../module/login_phone/state';
 
 /** The main page's tabs: 0 training, 1 statistics, 2 exercises, 3 settings. */
 export type TabIndex = 0 | 1 | 2 | 3;
@@ -75,11 +80,10 @@ export const appPages = {
   showPersonPlanDetailPage,
   showPersonPlanHistoryDetailPage,
 
-  // Not built yet: each says "功能即将上线" until its page replaces the entry.
-  loginMainPage: comingSoonPage<[]>(),
-  loginPhonePage: comingSoonPage<[options?: { phoneType?: LoginPhoneType }]>(),
-  sendSmsCodePage: comingSoonPage<[phone: string, phoneType: LoginPhoneType]>(),
-  loginClosePage: comingSoonPage<[]>(),
+  loginMainPage: pageOf(LoginMainPage),
+  loginPhonePage: pageOf(LoginPhonePage),
+  sendSmsCodePage: pageOf(SendSmsCodePage),
+  loginClosePage: pageOf(LoginClosePage),
 };
 
 export type AppPages = typeof appPages;
@@ -133,8 +137,7 @@ export const appServices: AppServices = {
   updateTrainProgress: () => updateTrainProgress(),
   callBackRegister: () => CallBackHelper.register(),
   callBackReport: () => CallBackHelper.report(),
-  // Not built yet: the WeChat SDK; until it is, start-up goes on without it.
-  registerWechat: () => {},
+  registerWechat: (appId, universalLink) => getWechat().register(appId, universalLink),
   readInstallChannel: () => readInstallChannel(),
   setHighestRefreshRate: () => preferHighestRefreshRate(),
 };

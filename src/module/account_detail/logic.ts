@@ -1,16 +1,34 @@
-import { COMING_SOON, pages } from '../../app/config/app_links';
+import { pages } from '../../app/config/app_links';
 import { MAIN_ROUTE } from '../../app/config/route_paths';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
+import { loginToken } from '../../app/utils/pref_keys';
 import { mobileDesensitization } from '../../app/utils/string_ext';
-import { userController } from '../../app/utils/value';
+import { deviceId, integralApi, userController } from '../../app/utils/value';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
-import { nav, type Page } from '../../framework/navigator';
+import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { getDeviceFacts } from '../../plugins/device_facts';
-import { isIOS } from '../../plugins/platform';
+import { UserBindAppleRequest, UserBindThirdRequest } from '../../https/bean/user_requests';
+import type { UserResponseData } from '../../https/bean/user_response';
+import type { UserSmsCodeResponse } from '../../https/bean/user_sms_code_response';
+import { bearer, requestStamp } from '../../https/request_stamp';
+import { AppleSignInCancelled, getAppleSignIn } from '../../plugins/apple_sign_in';
+import { getWechat, newAuthState, type WechatResponse } from '../../plugins/wechat';
+import { appSexOf } from '../../plugins/wechat/wechat_web_api';
+import {
+  APPLE_FAILED_TOAST,
+  appleAvailable,
+  NETWORK_TOAST,
+  present,
+  serverArgs,
+  WX_SCOPE,
+} from '../login_main/account_calls';
+import { wechatUserOf } from '../login_main/logic';
+import { BOUND_TOAST, profileWith } from '../send_sms_code/logic';
 import { defaultAvatar } from '../setting/logic';
 import { AccountDetailState } from './state';
+
+export { isAtLeastIos13 } from '../login_main/account_calls';
 
 export const EVENT_KEY = 'personal-data';
 
@@ -19,21 +37,6 @@ export interface BindingRow {
   label: string;
   bound: boolean;
   onTap: () => void;
-}
-
-const present = (text: string | null | undefined): text is string => text != null && text !== '';
-
-/**
- * Whether an iOS version text is 13.0 or later. Compared by number, part by part: as text "9.3"
- * would sort after "13.0".
- */
-export function isAtLeastIos13(version: string): boolean {
-  const major = Number.parseInt(version.trim().split('.')[0] ?? '', 10);
-  return Number.isFinite(major) && major >= 13;
-}
-
-function pushPage(page: Page | undefined): void {
-  if (page !== undefined) runNotAwaited(nav.push(page));
 }
 
 export class AccountDetailLogic extends Controller {
@@ -51,12 +54,9 @@ export class AccountDetailLogic extends Controller {
   }
 
   async initData(): Promise<void> {
-    // No WeChat SDK in this build: the WeChat row stays hidden.
-    this.state.isInstallWx = false;
-    if (isIOS()) {
-      const { release } = await getDeviceFacts().getSystemFacts();
-      if (release !== '' && isAtLeastIos13(release)) this.state.isShowApple = true;
-    }
+    this.state.isInstallWx = await getWechat().isInstalled();
+    this.state.respSubs ??= getWechat().onResponse((r) => runNotAwaited(this.wxAuthResp(r)));
+    if (await appleAvailable()) this.state.isShowApple = true;
     this.update();
   }
 
@@ -90,7 +90,11 @@ export class AccountDetailLogic extends Controller {
     }
     rows.push({ label: '手机号', bound: present(data?.mobile), onTap: () => this.bindMobile() });
     if (this.state.isShowApple) {
-      rows.push({ label: 'AppleID', bound: present(data?.appleId), onTap: () => this.bindApple() });
+      rows.push({
+        label: 'AppleID',
+        bound: present(data?.appleId),
+        onTap: () => runNotAwaited(this.bindApple()),
+      });
     }
     return rows;
   }
@@ -103,22 +107,120 @@ export class AccountDetailLogic extends Controller {
 
   loginClose(): void {
     AnalysisManager.pushOperateEvent(EVENT_KEY, '注销账户');
-    pushPage(pages().loginClosePage());
+    runNotAwaited(nav.push(pages().loginClosePage()));
   }
 
   bindMobile(): void {
     AnalysisManager.pushOperateEvent(EVENT_KEY, '绑定手机号');
-    // The phone binding page takes the binding mode as its argument.
-    pushPage(pages().loginPhonePage({ phoneType: 'bind' }));
+    runNotAwaited(nav.push(pages().loginPhonePage({ phoneType: 'bind' })));
   }
 
   bindWx(): void {
     AnalysisManager.pushOperateEvent(EVENT_KEY, '绑定微信');
-    overlay.toast(COMING_SOON);
+    const state = newAuthState();
+    this.state.wxAuthState = state;
+    runNotAwaited(getWechat().sendAuth(WX_SCOPE, state));
   }
 
-  bindApple(): void {
+  async wxAuthResp(response: WechatResponse): Promise<void> {
+    if (response.type !== 'auth') return;
+    const expected = this.state.wxAuthState;
+    if (expected === null) return;
+    this.state.wxAuthState = null;
+    const result = await wechatUserOf(response, expected, () => overlay.showLoading('绑定中'));
+    if (!result.ok) {
+      overlay.dismissLoading();
+      overlay.toast(result.toast);
+      return;
+    }
+    const { user } = result;
+    const sex = appSexOf(user.sex);
+    const request = new UserBindThirdRequest({
+      unionId: user.unionid,
+      snsPlatform: 'wx',
+      nickName: user.nickname,
+      photo: user.headimgurl,
+      openId: user.openid,
+      sex,
+      age: 0,
+    });
+    await this.#bind(
+      (token, ts, args) =>
+        integralApi().userBindThirdUser(request, args.v, bearer(token), ts, args.clientId, args.options),
+      {
+        sex,
+        unionId: user.unionid,
+        snsPlatform: 'wx',
+        nickName: user.nickname,
+        photo: user.headimgurl,
+        openId: user.openid,
+      },
+    );
+  }
+
+  async bindApple(): Promise<void> {
     AnalysisManager.pushOperateEvent(EVENT_KEY, '绑定apple');
-    overlay.toast(COMING_SOON);
+    let user: string | null;
+    try {
+      user = (await getAppleSignIn().requestCredential()).user;
+    } catch (error) {
+      if (error instanceof AppleSignInCancelled) return;
+      console.warn((error as Error)?.message ?? error);
+      overlay.toast(APPLE_FAILED_TOAST);
+      return;
+    }
+    if (user === null || user === '') {
+      overlay.toast(APPLE_FAILED_TOAST);
+      return;
+    }
+    const appleId = user;
+    overlay.showLoading('绑定中');
+    await this.#bind(
+      (token, ts, args, guid) =>
+        integralApi().userBindAppleId(
+          new UserBindAppleRequest({
+            appleId,
+            timestamp: ts,
+            guid,
+            userToken: token,
+            deviceId: deviceId() ?? '',
+          }),
+          args.v,
+          bearer(token),
+          ts,
+          args.clientId,
+          args.options,
+        ),
+      { appleId },
+    );
+  }
+
+  /** Sends one binding; on success writes the fields into the stored profile. */
+  async #bind(
+    send: (
+      token: string,
+      ts: string,
+      args: Awaited<ReturnType<typeof serverArgs>>,
+      guid: string,
+    ) => Promise<UserSmsCodeResponse>,
+    fields: Partial<UserResponseData>,
+  ): Promise<void> {
+    const { ts, guid } = requestStamp();
+    try {
+      const token = await loginToken.get();
+      const reply = await send(token, ts, await serverArgs(), guid);
+      overlay.dismissLoading();
+      if (!reply.isSuccess()) {
+        if (present(reply.msg)) overlay.toast(reply.msg);
+        return;
+      }
+    } catch (error) {
+      console.warn('binding failed:', (error as Error)?.message ?? error);
+      overlay.dismissLoading();
+      overlay.toast(NETWORK_TOAST);
+      return;
+    }
+    await userController().updateUserInfo(profileWith(fields));
+    overlay.toast(BOUND_TOAST);
   }
 }

@@ -3,16 +3,18 @@ import { setStatusBarColor } from '../../app/utils/common_utils';
 import { userController } from '../../app/utils/value';
 import { Builder } from '../../framework/builder';
 import { runNotAwaited } from '../../framework/errors';
-import { nav } from '../../framework/navigator';
+import { useRoute } from '../../framework/navigator_host';
 import { put } from '../../framework/registry';
 import { tapHandlers } from '../../views/custom/tap';
+import { ACCOUNT_DETAIL_ROUTE } from '../login_main/account_calls';
+import { closeOwnRoute } from '../login_main/close_own_route';
 import { AccountDetailLogic } from './logic';
 import { AccountDetailState } from './state';
 import './account_detail.css';
 
 /** "个人资料": the signed-in user's profile and bound sign-in methods. */
 export class AccountDetailPage {
-  static readonly routeName = '/AccountDetailPage';
+  static readonly routeName = ACCOUNT_DETAIL_ROUTE;
 
   build(): ReactNode {
     const logic = put(new AccountDetailLogic(new AccountDetailState()));
@@ -67,6 +69,7 @@ function Row({
 
 export function AccountDetailView({ logic }: { logic: AccountDetailLogic }) {
   useEffect(() => setStatusBarColor(true), []);
+  const route = useRoute();
   return (
     <div className="ion-page acd-page" data-testid="account-detail-page">
       <div className="acd-bar">
@@ -76,7 +79,7 @@ export function AccountDetailView({ logic }: { logic: AccountDetailLogic }) {
           tabIndex={0}
           aria-label="返回"
           data-testid="account-back"
-          {...tapHandlers(() => nav.back())}
+          {...tapHandlers(() => closeOwnRoute(route))}
         >
           <img src="assets/img/data_icon_back.png" width={40} height={40} alt="" draggable={false} />
         </div>

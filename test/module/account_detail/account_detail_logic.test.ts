@@ -124,14 +124,14 @@ describe('account page', () => {
     expect(analytics.operates('personal-data')).toEqual(['退出登录']);
   });
 
-  it('the closing and phone binding pages say they are coming while they are not built', async () => {
+  it('opens the closing page and the phone binding page', async () => {
     await user.updateUserInfo(profile({ ID: 1 }));
-    const toast = vi.spyOn(overlay, 'toast');
     const logic = await open();
     logic.loginClose();
+    expect(nav.routes).toEqual(['/', '/AccountDetailPage', '/LoginClosePage']);
+    nav.back();
     logic.bindingRows()[0].onTap();
-    expect(toast.mock.calls).toEqual([['功能即将上线'], ['功能即将上线']]);
+    expect(nav.routes).toEqual(['/', '/AccountDetailPage', '/LoginPhonePage']);
     expect(analytics.operates('personal-data')).toEqual(['注销账户', '绑定手机号']);
-    expect(nav.routes).toEqual(['/', '/AccountDetailPage']);
   });
 });

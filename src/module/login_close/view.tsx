@@ -1,0 +1,86 @@
+import { useEffect } from 'react';
+import { setStatusBarColor } from '../../app/utils/common_utils';
+import { Builder } from '../../framework/builder';
+import { runNotAwaited } from '../../framework/errors';
+import { useRoute } from '../../framework/navigator_host';
+import { put } from '../../framework/registry';
+import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
+import { tapHandlers } from '../../views/custom/tap';
+import { closeOwnRoute } from '../login_main/close_own_route';
+import { LoginCloseLogic } from './logic';
+import { LoginCloseState } from './state';
+import './login_close.css';
+
+/** "注销账户": the closing agreement, its tick and the button that closes the account. */
+export class LoginClosePage {
+  static readonly routeName = '/LoginClosePage';
+
+  build() {
+    const logic = put(new LoginCloseLogic(new LoginCloseState()));
+    return <LoginCloseView logic={logic} />;
+  }
+}
+
+function LoginCloseView({ logic }: { logic: LoginCloseLogic }) {
+  useEffect(() => setStatusBarColor(true), []);
+  const route = useRoute();
+  return (
+    <div className="ion-page lc-page" data-testid="login-close-page">
+      <div className="lc-bar">
+        <div
+          className="lc-back"
+          role="button"
+          aria-label="返回"
+          data-testid="login-close-back"
+          {...tapHandlers(() => closeOwnRoute(route))}
+        >
+          <img src="assets/img/data_icon_back.png" width={40} height={40} alt="" draggable={false} />
+        </div>
+        <div className="lc-title">注销账户</div>
+      </div>
+      <Builder controller={logic}>
+        {(l) => (
+          <>
+            <div className="lc-card" data-testid="login-close-text">
+              {l.state.text ?? ''}
+            </div>
+            <div className="lc-agree">
+              <img
+                role="checkbox"
+                aria-checked={l.state.isAgreed}
+                aria-label="同意注销协议"
+                data-testid="login-close-check"
+                src={l.state.isAgreed ? 'assets/img/logout_icon_sele.png' : 'assets/img/logout_icon_nor.png'}
+                width={19}
+                height={19}
+                alt=""
+                draggable={false}
+                {...tapHandlers(() => l.changeAgreeState())}
+              />
+              <span>我已阅读并同意Plovan</span>
+              <span
+                className="lc-link"
+                role="button"
+                data-testid="login-close-agreement"
+                {...tapHandlers(() => l.openAgreement())}
+              >
+                《注销协议》
+              </span>
+            </div>
+          </>
+        )}
+      </Builder>
+      <CustomBottomTxtBtn
+        text="注销账户"
+        testId="login-close-submit"
+        enabled
+        horizontalMargin={15}
+        verticalMargin={17}
+        bgColor="#272727"
+        textColor="#ffffff"
+        bold
+        onTap={() => runNotAwaited(logic.loginClose())}
+      />
+    </div>
+  );
+}
