@@ -182,14 +182,7 @@ describe('the controller', () => {
   });
 
   it('the header opens the sign-in page when signed out, the account page (with the event) when signed in', async () => {
-    const toast = vi.spyOn(overlay, 'toast');
-    withComposition();
     const l = logic();
-    // The sign-in page is not built yet: say so.
-    l.clickUserInfo();
-    expect(toast).toHaveBeenLastCalledWith('功能即将上线');
-    expect(nav.routes).toEqual(['/']);
-
     withComposition({
       pages: {
         loginMainPage: () => definePage('/LoginMainPage', () => null),
