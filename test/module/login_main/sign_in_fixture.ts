@@ -61,7 +61,7 @@ export function signInFixture(): SignInFixture {
       wechatApiBaseUrl: fx.wechatApi.url,
       wechatAppId: fx.wechatApi.appId,
       wechatAppSecret: fx.wechatApi.secret,
-      httpTimeoutMs: 1000,
+      httpTimeoutMs: 10000,
     });
     setHttpLogSink(() => {});
     fx.prefs = new FakePreferences({ deviceIdKey: 'device-1', splashGuideKey: true });

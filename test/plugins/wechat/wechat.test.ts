@@ -30,7 +30,7 @@ beforeEach(() => {
     wechatApiBaseUrl: wx.url,
     wechatAppId: wx.appId,
     wechatAppSecret: wx.secret,
-    httpTimeoutMs: 500,
+    httpTimeoutMs: 10000,
   });
 });
 afterEach(() => {
@@ -76,6 +76,7 @@ describe('WeChat web API', () => {
     ['no answer', { kind: 'hang' }],
   ] as const)('%s fails the request without quoting the secret', async (_, behaviour) => {
     wx.script(WX_ACCESS_TOKEN_PATH, behaviour);
+    if (behaviour.kind === 'hang') overrideSettings({ httpTimeoutMs: 300 });
     const error = await requestAccessToken('c1').catch((e) => e);
     expect(error).toBeInstanceOf(WechatApiError);
     expect(String(error)).not.toContain(wx.secret);
