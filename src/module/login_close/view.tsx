@@ -30,6 +30,7 @@ function LoginCloseView({ logic }: { logic: LoginCloseLogic }) {
         <div
           className="lc-back"
           role="button"
+          tabIndex={0}
           aria-label="返回"
           data-testid="login-close-back"
           {...tapHandlers(() => closeOwnRoute(route))}
@@ -45,22 +46,30 @@ function LoginCloseView({ logic }: { logic: LoginCloseLogic }) {
               {l.state.text ?? ''}
             </div>
             <div className="lc-agree">
-              <img
+              <span
                 role="checkbox"
+                tabIndex={0}
                 aria-checked={l.state.isAgreed}
                 aria-label="同意注销协议"
                 data-testid="login-close-check"
-                src={l.state.isAgreed ? 'assets/img/logout_icon_sele.png' : 'assets/img/logout_icon_nor.png'}
-                width={19}
-                height={19}
-                alt=""
-                draggable={false}
+                className="lc-check"
                 {...tapHandlers(() => l.changeAgreeState())}
-              />
+              >
+                <img
+                  src={
+                    l.state.isAgreed ? 'assets/img/logout_icon_sele.png' : 'assets/img/logout_icon_nor.png'
+                  }
+                  width={19}
+                  height={19}
+                  alt=""
+                  draggable={false}
+                />
+              </span>
               <span>我已阅读并同意Plovan</span>
               <span
                 className="lc-link"
                 role="button"
+                tabIndex={0}
                 data-testid="login-close-agreement"
                 {...tapHandlers(() => l.openAgreement())}
               >

@@ -42,7 +42,7 @@ export function AgreementRow({
           onChange={(e) => onChange(e.currentTarget.checked)}
         />
         <span className="lm-box" aria-hidden="true">
-          <svg viewBox="0 0 16 16" width="10" height="10">
+          <svg viewBox="0 0 16 16" width="10" height="10" aria-hidden="true">
             <path
               d="M3.5 8.3 6.6 11.2 12.5 4.8"
               fill="none"
@@ -58,13 +58,20 @@ export function AgreementRow({
       <span
         className="lm-link"
         role="button"
+        tabIndex={0}
         data-testid="login-user-agreement"
         {...tapHandlers(onUserAgreement)}
       >
         《用户协议》
       </span>
       <span>与</span>
-      <span className="lm-link" role="button" data-testid="login-privacy" {...tapHandlers(onPrivacy)}>
+      <span
+        className="lm-link"
+        role="button"
+        tabIndex={0}
+        data-testid="login-privacy"
+        {...tapHandlers(onPrivacy)}
+      >
         《隐私协议》
       </span>
     </div>
@@ -88,6 +95,7 @@ function LoginButton({
     <div
       className={apple ? 'lm-btn lm-btn-apple' : 'lm-btn'}
       role="button"
+      tabIndex={0}
       data-testid={testId}
       {...tapHandlers(onTap)}
     >
@@ -108,6 +116,7 @@ function LoginMainView({ logic }: { logic: LoginMainLogic }) {
             <div
               className="lm-back"
               role="button"
+              tabIndex={0}
               aria-label="返回"
               data-testid="login-back"
               {...tapHandlers(() => closeOwnRoute(route))}
@@ -157,6 +166,7 @@ function LoginMainView({ logic }: { logic: LoginMainLogic }) {
                   <div
                     className="lm-other-phone"
                     role="button"
+                    tabIndex={0}
                     aria-label="手机号登录"
                     data-testid="login-other-phone"
                     {...tapHandlers(() => l.loginByPhone())}

@@ -37,6 +37,7 @@ export function PhonePageHead({ title }: { title: string }) {
       <div
         className="lp-back"
         role="button"
+        tabIndex={0}
         aria-label="返回"
         data-testid="phone-back"
         {...tapHandlers(() => closeOwnRoute(route))}
@@ -75,6 +76,7 @@ function LoginPhoneView({ logic }: { logic: LoginPhoneLogic }) {
               <div
                 className="lp-clear"
                 role="button"
+                tabIndex={0}
                 aria-label="清除"
                 data-testid="login-phone-clear"
                 {...tapHandlers(() => l.clearPhone())}

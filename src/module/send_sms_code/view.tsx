@@ -95,6 +95,7 @@ function SendSmsCodeView({ logic }: { logic: SendSmsCodeLogic }) {
             <div
               className="lp-resend"
               role="button"
+              tabIndex={0}
               aria-disabled={!enabled}
               data-testid="sms-resend"
               data-counting={counting ? 'true' : 'false'}
