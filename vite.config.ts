@@ -16,8 +16,30 @@ function warnShippedSecrets(): Plugin {
   };
 }
 
+const NO_TEST_HOOKS = '\0plovan-no-test-hooks';
+
+// The browser-test handles (src/app/test_hooks/install.ts) are built in only when VITE_TEST_HOOKS
+// is "1" (the browser-test and benchmark builds); every other build gets an empty module.
+function testHooksOnlyInTestBuilds(): Plugin {
+  let wanted = false;
+  return {
+    name: 'plovan-test-hooks',
+    enforce: 'pre',
+    configResolved(config) {
+      wanted = config.env.VITE_TEST_HOOKS === '1';
+    },
+    resolveId(source) {
+      if (!wanted && /\/test_hooks\/install(\.ts)?$/.test(source)) return NO_TEST_HOOKS;
+      return null;
+    },
+    load(id) {
+      return id === NO_TEST_HOOKS ? 'export {};' : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), warnShippedSecrets()],
+  plugins: [react(), warnShippedSecrets(), testHooksOnlyInTestBuilds()],
   // Relative asset paths: the same build is served locally and packaged by Capacitor.
   base: './',
   build: { outDir: 'build', target: 'es2022', chunkSizeWarningLimit: 2000 },

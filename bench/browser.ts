@@ -24,13 +24,13 @@ export interface Served {
 }
 
 /**
- * Serves a snapshot of build/, or of dir (a rebuild during a long run must not change what
+ * Serves a snapshot of the test build (npm run build:test), or of dir (a rebuild during a long run must not change what
  * is measured); crossOriginIsolated adds COOP/COEP (SharedArrayBuffer, the "opfs" VFS).
  */
 export async function serveBuild(
   options: { crossOriginIsolated?: boolean; dir?: string } = {},
 ): Promise<Served> {
-  const dir = options.dir ?? 'build';
+  const dir = options.dir ?? '.tmp/build-test';
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/ is missing: build it first`);
   const snapshot = mkdtempSync(join(tmpdir(), 'plovan-bench-build-'));
   cpSync(dir, snapshot, { recursive: true });

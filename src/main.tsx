@@ -5,62 +5,42 @@ import { createRoot } from 'react-dom/client';
 import { AppCacheError } from './app/config/app_cache_error';
 import { installAppComposition } from './app/config/composition';
 import { initDefaultConfig, setupServiceLocator, startWhenSized } from './app/config/init_config';
-import { exposeShellForTests } from './app/config/shell_test_hooks';
 import { showStartFailure } from './app/config/start_failure';
-import { exposeTestHandle, testHooksEnabled } from './app/test_hooks';
+import { TEST_BUILD } from './app/test_hooks';
 import {
-  definePage,
   installBackKey,
   installGlobalErrorHandlers,
-  nav,
   reactRootErrorOptions,
   runNotAwaited,
   setUncaughtErrorHandler,
 } from './framework';
-import { exposeSignInForTests } from './module/login_main/test_hooks';
-import { exposePersonPlanEditForTests } from './module/person_plan_edit/test_hooks';
-import { exposeSplashGuideForTests } from './module/splash_guide/test_hooks';
-import { exposeExerciseLibraryForTests } from './module/sports_action/test_hooks';
-import { exposeTrainForTests } from './module/train/test_hooks';
-import { exposeTrainActionExecuteForTests } from './module/train_action_execute/parts/test_hooks';
-import { exposeStatisticsForTests } from './module/train_statistics/test_hooks';
 import { MyApp, prepareApp } from './platform';
+import { platformBackButton } from './plugins/back_button';
 import { installNativeAdapters } from './plugins/native_adapters';
 import { isIOS } from './plugins/platform';
-import { exposeSqliteForTests } from './plugins/sqlite';
 import { getSystemUi } from './plugins/system_ui';
 import { installOverlayViews } from './views/custom';
-import { exposeViewsForTests } from './views/custom/views_test_hooks';
 
-// Texts the uncaught-error handler produced; kept only for the browser tests.
-const errors: string[] = [];
-const record = (text: string) => {
-  if (testHooksEnabled()) errors.push(text);
-};
+type TestHooks = typeof import('./app/test_hooks/install');
 
-function exposeBaseHandles(): void {
-  exposeSqliteForTests();
-  exposeViewsForTests();
-  exposeTestHandle('nav', nav);
-  exposeTestHandle('errors', errors);
-  exposeTestHandle('definePage', definePage);
+// The browser-test handles: only a build made with VITE_TEST_HOOKS=1 has this module, and it
+// loads only when the test runner asked for it. TEST_BUILD is a constant, so every other build
+// drops the import.
+let hooks: TestHooks | undefined;
+
+async function loadTestHooks(): Promise<void> {
+  if (!TEST_BUILD || window.__PLOVAN_TEST__ !== true) return;
+  hooks = await import('./app/test_hooks/install');
+  hooks.applyTestSettings();
 }
 
-function exposeModulesForTests(): void {
-  exposeSignInForTests();
-  exposeTrainForTests();
-  exposeExerciseLibraryForTests();
-  exposeTrainActionExecuteForTests();
-  exposeSplashGuideForTests();
-  exposePersonPlanEditForTests();
-  exposeStatisticsForTests();
-}
+const record = (text: string) => hooks?.recordError(text);
 
 let started = false;
 
 function mount(): void {
   installOverlayViews();
-  installBackKey();
+  installBackKey({ source: platformBackButton() });
   prepareApp();
   createRoot(document.getElementById('root')!, reactRootErrorOptions()).render(<MyApp />);
   started = true;
@@ -76,11 +56,11 @@ export async function main(): Promise<void> {
   if (!isIOS()) runNotAwaited(ui.showSystemBars());
   await setupServiceLocator();
   await initDefaultConfig();
-  exposeModulesForTests();
+  hooks?.exposeModules();
   startWhenSized(window, () => {
     new AppCacheError().run(mount, record);
-    exposeBaseHandles();
-    exposeShellForTests(() => started);
+    hooks?.exposeBase();
+    hooks?.exposeShell(() => started);
     setTimeout(() => runNotAwaited(ui.hideSplash()), 1000);
   });
 }
@@ -97,21 +77,20 @@ export async function iosMain(): Promise<void> {
   runNotAwaited(ui.showSystemBars());
   await setupServiceLocator();
   await initDefaultConfig();
-  exposeModulesForTests();
+  hooks?.exposeModules();
   new AppCacheError().run(mount, record);
-  exposeBaseHandles();
-  exposeShellForTests(() => started);
+  hooks?.exposeBase();
+  hooks?.exposeShell(() => started);
 }
 
-// Tests of the platform layer alone (databases, shared views) ask for a page without the app.
-const bare = testHooksEnabled() && (window as { __PLOVAN_NO_START__?: boolean }).__PLOVAN_NO_START__ === true;
-
-if (bare) {
+function startBare(): void {
   setUncaughtErrorHandler((error, stack) => record(new AppCacheError().catchError(error, stack)));
   installGlobalErrorHandlers(window);
-  installBackKey();
-  exposeBaseHandles();
-} else {
+  installBackKey({ source: platformBackButton() });
+  hooks?.exposeBase();
+}
+
+function start(): void {
   // A failure before the root app exists leaves the app unusable: say why and offer a retry.
   main().catch((error: unknown) => {
     console.error('start-up failed', error);
@@ -120,3 +99,9 @@ if (bare) {
     runNotAwaited(getSystemUi().hideSplash());
   });
 }
+
+// Tests of the platform layer alone (databases, shared views) ask for a page without the app.
+loadTestHooks().then(
+  () => (hooks?.bareStart() ? startBare() : start()),
+  (error: unknown) => console.error('test handles failed to load', error),
+);

@@ -1,6 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { reportError, runNotAwaited } from './errors';
+import { reportError } from './errors';
 import { nav } from './navigator';
 import { overlay } from './overlay';
 
@@ -30,37 +28,31 @@ export const backKey = {
   },
 };
 
+/** Where presses of the system back key come from: the phone's button, Escape in the browser, a fake. */
+export interface BackKeySource {
+  /** Calls `press` on every press until the returned remover runs. */
+  listen(press: () => void): () => void;
+  /** What a press at the bottom of the stack does unless the app gives its own (the phone: to the background). */
+  readonly exitDefault?: () => void;
+}
+
 export interface InstallBackKeyOptions {
-  target?: Window;
-  /** Overrides the default: on the phone the app goes to the background, in the browser nothing. */
+  source: BackKeySource;
+  /** Overrides the source's default for a press at the bottom of the stack. */
   onExitRequest?: () => void;
 }
 
-/** Wires the Android back button (on the phone) or Escape (in the browser). Returns the uninstaller. */
-export function installBackKey(options: InstallBackKeyOptions = {}): () => void {
+/** Lets the back key drive overlays and routes. Returns the uninstaller. */
+export function installBackKey(options: InstallBackKeyOptions): () => void {
   const previousExit = backKey.onExitRequest;
-  const native = Capacitor.isNativePlatform();
   if (options.onExitRequest) backKey.onExitRequest = options.onExitRequest;
-  else if (native && !backKey.onExitRequest) backKey.onExitRequest = () => runNotAwaited(App.minimizeApp());
-
-  const removers: Array<() => void> = [];
-  if (native) {
-    const listener = App.addListener('backButton', () => {
-      backKey.handle();
-    });
-    removers.push(() => runNotAwaited(listener.then((h) => h.remove())));
-  } else {
-    const target = options.target ?? window;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
-      e.preventDefault();
-      backKey.handle();
-    };
-    target.addEventListener('keydown', onKey);
-    removers.push(() => target.removeEventListener('keydown', onKey));
-  }
+  else if (options.source.exitDefault && !backKey.onExitRequest)
+    backKey.onExitRequest = options.source.exitDefault;
+  const stop = options.source.listen(() => {
+    backKey.handle();
+  });
   return () => {
-    for (const r of removers) r();
+    stop();
     backKey.onExitRequest = previousExit;
   };
 }

@@ -1,4 +1,10 @@
-export { type BackKeyOutcome, backKey, type InstallBackKeyOptions, installBackKey } from './back_key';
+export {
+  type BackKeyOutcome,
+  type BackKeySource,
+  backKey,
+  type InstallBackKeyOptions,
+  installBackKey,
+} from './back_key';
 export { Builder, type BuilderProps, useController } from './builder';
 export { Controller, disposeController, startController, type Timer } from './controller';
 export { ErrorBoundary } from './error_boundary';

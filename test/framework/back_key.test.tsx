@@ -9,9 +9,6 @@ const native = vi.hoisted(() => ({
   minimized: 0,
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => native.isNative },
-}));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (event: string, fn: () => void) => {
@@ -31,6 +28,9 @@ vi.mock('@capacitor/app', () => ({
 
 const { backKey, createManualFrames, definePage, installBackKey, nav, overlay, registry, setFrameScheduler } =
   await import('../../src/framework');
+const { BrowserBackButton, CapacitorBackButton } = await import('../../src/plugins/back_button');
+// The platform's source, as start-up picks it.
+const platformSource = () => (native.isNative ? new CapacitorBackButton() : new BrowserBackButton(window));
 
 beforeEach(() => {
   native.isNative = false;
@@ -75,7 +75,7 @@ describe('installBackKey', () => {
   it('in the browser, Escape presses the back key until uninstalled', () => {
     nav.push(definePage('/Page', () => null));
     nav.push(definePage('/Second', () => null));
-    const uninstall = installBackKey();
+    const uninstall = installBackKey({ source: platformSource() });
     act(() => {
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
@@ -90,7 +90,7 @@ describe('installBackKey', () => {
 
   it('on the phone, the hardware back button drives it and the bottom route sends the app to the background', async () => {
     native.isNative = true;
-    const uninstall = installBackKey();
+    const uninstall = installBackKey({ source: platformSource() });
     await Promise.resolve();
     expect(native.backListener).not.toBeNull();
     nav.push(definePage('/Page', () => null));
@@ -111,7 +111,7 @@ describe('installBackKey', () => {
   it('an app-given exit handler replaces the default', async () => {
     native.isNative = true;
     const exit = vi.fn();
-    const uninstall = installBackKey({ onExitRequest: exit });
+    const uninstall = installBackKey({ source: platformSource(), onExitRequest: exit });
     await Promise.resolve();
     native.backListener!();
     expect(exit).toHaveBeenCalledOnce();

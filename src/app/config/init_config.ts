@@ -16,7 +16,7 @@ import { DbHelper } from '../helper/db_helper';
 import { ConfigController } from '../service/config_controller';
 import { UserController } from '../service/user_controller';
 import { loginToken, PrefKeys } from '../utils/pref_keys';
-import { bigGifMap, smallGifMap } from '../utils/value';
+import { bigGifMap, configController, smallGifMap, userController } from '../utils/value';
 import { services } from './app_links';
 import { getChannel } from './install_channel';
 import { DatabaseToken, EXT_DB, PackageInfoToken, PreferencesToken } from './locator_tokens';
@@ -133,7 +133,7 @@ export class InitConfig {
     runNotAwaited(() => analytics().setManualPageReporting());
     runNotAwaited(() => hooks.registerWechat(s.wechatAppId, s.wechatUniversalLink));
     if (isAndroid()) {
-      runNotAwaited(() => getIt.get(ConfigController).loadAConfig());
+      runNotAwaited(() => configController().loadAConfig());
       runNotAwaited(() => (isFirst ? hooks.callBackRegister() : hooks.callBackReport()));
       runNotAwaited(() =>
         hooks.scheduleDailyAlarm({
@@ -149,7 +149,7 @@ export class InitConfig {
       setTimeout(() => runNotAwaited(() => services().updateTrainProgress()), 200);
     }
     const token = await loginToken.get();
-    if (token !== '') runNotAwaited(() => getIt.get(UserController).loadNetUserInfo());
+    if (token !== '') runNotAwaited(() => userController().loadNetUserInfo());
   }
 
   /** Screen metrics and, on Android, the display's highest refresh rate. */

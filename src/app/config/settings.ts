@@ -1,8 +1,6 @@
 // Build-time settings (VITE_*). Nothing secret has a value in the repository: every value
 // defaults to empty, and a feature whose setting is missing turns itself off.
 
-import { testHooksEnabled } from '../test_hooks';
-
 export interface Settings {
   /** Authentication server, full base URL with scheme, e.g. "https://auth.example.com/". */
   authBaseUrl: string;
@@ -128,18 +126,11 @@ function sanitize(partial: Partial<Settings>): Partial<Settings> {
   return clean as Partial<Settings>;
 }
 
-// Browser tests point the built app at local stand-in servers before it starts.
-function fromTestHook(): Partial<Settings> {
-  if (!testHooksEnabled()) return {};
-  const given = (window as unknown as { __PLOVAN_SETTINGS__?: unknown }).__PLOVAN_SETTINGS__;
-  return given && typeof given === 'object' ? sanitize(given as Partial<Settings>) : {};
-}
-
 let current: Readonly<Settings> | undefined;
 
 /** The settings in force; read them at the moment of use so run-time overrides apply. */
 export function settings(): Readonly<Settings> {
-  current ??= Object.freeze({ ...fromEnvironment(), ...fromTestHook() });
+  current ??= Object.freeze(fromEnvironment());
   return current;
 }
 

@@ -13,5 +13,9 @@ export const userDb = (): Database => getIt.get(DatabaseToken);
 /** The exercise library, looked up at the moment of the call. */
 export const libraryDb = (): Database => getIt.get(DatabaseToken, EXT_DB);
 
+/** Whether start-up has opened and registered both databases. */
+export const databasesOpen = (): boolean =>
+  getIt.isRegistered(DatabaseToken) && getIt.isRegistered(DatabaseToken, EXT_DB);
+
 /** "?,?,?" for an IN list of n values. */
 export const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(',');

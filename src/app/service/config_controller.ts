@@ -7,8 +7,8 @@ import { apiApi } from '../../https/apis';
 import { AndroidConfigParamData } from '../../https/bean/android_config_param_response';
 import { getPreferences, type Preferences } from '../../plugins/preferences';
 import { getChannel } from '../config/install_channel';
+import { packageName, version } from '../utils/app_facts';
 import { PrefKeys } from '../utils/pref_keys';
-import { packageName, version } from '../utils/value';
 
 /** Opacity of the questionnaire result page's close icon until the server says otherwise. */
 export const DEFAULT_BOOTPAGECLOSE = '0.5';

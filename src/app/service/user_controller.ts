@@ -11,8 +11,8 @@ import { platform } from '../../plugins/platform';
 import { getPreferences, type Preferences } from '../../plugins/preferences';
 import { getChannel } from '../config/install_channel';
 import { settings } from '../config/settings';
+import { deviceId, packageName, version } from '../utils/app_facts';
 import { loginToken, PrefKeys } from '../utils/pref_keys';
-import { deviceId, packageName, version } from '../utils/value';
 
 function decodeJson(text: string, what: string): unknown {
   try {

@@ -1,7 +1,6 @@
 import { type CSSProperties, isValidElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Page } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { getIt } from '../../framework/service_locator';
 import { canOpenUrl, openUrl } from '../../plugins/launcher';
 import { platform } from '../../plugins/platform';
 import { getScreen } from '../../plugins/screen';
@@ -9,9 +8,9 @@ import { type Color, cssColor } from '../../views/custom/colors';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { tapHandlers } from '../../views/custom/tap';
 import { pages } from '../config/app_links';
-import { PackageInfoToken } from '../config/locator_tokens';
 import { settings } from '../config/settings';
 import { AnalysisManager } from './analysis_manager';
+import { packageNameIfKnown } from './app_facts';
 import './dialog_utils.css';
 
 /** What a dialog closed with; null when it closed without a choice (mask, back key, close icon, drag). */
@@ -236,7 +235,7 @@ export function appStoreLink(): string {
   const p = platform();
   if (p === 'android') {
     // Empty until start-up registered the package details: no link is offered then.
-    const id = getIt.isRegistered(PackageInfoToken) ? getIt.get(PackageInfoToken).packageName : '';
+    const id = packageNameIfKnown();
     return id ? `market://details?id=${id}` : '';
   }
   if (p === 'ios') {

@@ -3,13 +3,13 @@
 
 import { getIt } from '../../framework/service_locator';
 import { apiApi, authApi, callbackApi, integralApi } from '../../https/apis';
-import type { PackageInfo } from '../../plugins/package_info';
 import type { Database } from '../../plugins/sqlite/database';
-import { PackageInfoToken } from '../config/locator_tokens';
 import { libraryDb, userDb } from '../db/db_tokens';
+import { ConfigController } from '../service/config_controller';
 import { UserController } from '../service/user_controller';
-import { PrefKeys } from './pref_keys';
+import { resetAppFacts } from './app_facts';
 
+export { deviceId, packageName, version } from './app_facts';
 export { type TagColors, videoTagColors, videoTagsColor } from './video_tag_colors';
 export { apiApi, authApi, callbackApi, integralApi };
 
@@ -22,25 +22,8 @@ export const extDb = (): Database => libraryDb();
 /** The registered user service. */
 export const userController = (): UserController => getIt.get(UserController);
 
-let deviceIdValue: { value: string | undefined } | undefined;
-let packageValue: PackageInfo | undefined;
-
-/** "deviceIdKey" as it was at the first read; later changes of the preference do not show. */
-export function deviceId(): string | undefined {
-  deviceIdValue ??= { value: PrefKeys.deviceIdKey.get() };
-  return deviceIdValue.value;
-}
-
-function packageInfo(): PackageInfo {
-  packageValue ??= getIt.get(PackageInfoToken);
-  return packageValue;
-}
-
-/** The app's version from the registered package details. */
-export const version = (): string => packageInfo().version;
-
-/** The app's package name from the registered package details. */
-export const packageName = (): string => packageInfo().packageName;
+/** The registered configuration service. */
+export const configController = (): ConfigController => getIt.get(ConfigController);
 
 /** Action ids of the favourite exercises; replaced in place by the exercise screens. */
 export const collects: string[] = [];
@@ -64,8 +47,7 @@ export function setAppLanguage(code: string | null): void {
 
 /** Forgets the lazy values (tests start a new "process"). */
 export function resetProcessValues(): void {
-  deviceIdValue = undefined;
-  packageValue = undefined;
+  resetAppFacts();
   language = null;
   collects.length = 0;
   smallGifMap.clear();

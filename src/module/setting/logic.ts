@@ -12,11 +12,11 @@ import { runNotAwaited } from '../../framework/errors';
 import { nav, type Page } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import type { UserResponseData } from '../../https/bean/user_response';
+import { writeClipboard } from '../../plugins/clipboard';
 import { getLauncher } from '../../plugins/launcher';
 import { platform } from '../../plugins/platform';
 import { CommonWebPage } from '../common_web/view';
 import { PRIVACY_PATH, PRIVACY_PATH_JULIANG, privacyUrl } from '../use_agreement/state';
-import { writeClipboard } from './parts/clipboard';
 import { SettingState } from './state';
 
 export const EVENT_KEY = 'personal';

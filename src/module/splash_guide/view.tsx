@@ -1,12 +1,11 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ConfigController } from '../../app/service/config_controller';
 import { setStatusBarColor } from '../../app/utils/common_utils';
+import { configController } from '../../app/utils/value';
 import { Builder } from '../../framework/builder';
 import { runNotAwaited } from '../../framework/errors';
 import type { Page } from '../../framework/navigator';
 import { useBackHandler } from '../../framework/navigator_host';
 import { put } from '../../framework/registry';
-import { getIt } from '../../framework/service_locator';
 import { getScreen } from '../../plugins/screen';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { tapHandlers } from '../../views/custom/tap';
@@ -224,7 +223,7 @@ export function GuidePlanCreate({ logic }: { logic: SplashGuideLogic }) {
 function closeOpacity(): number {
   let text = '0.5';
   try {
-    text = getIt.get(ConfigController).getConfig().bootpageclose ?? '0.5';
+    text = configController().getConfig().bootpageclose ?? '0.5';
   } catch {
     // No configuration service (a page opened on its own): the built-in default.
   }

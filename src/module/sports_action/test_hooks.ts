@@ -1,8 +1,7 @@
-import { DatabaseToken, EXT_DB } from '../../app/db/db_tokens';
+import { databasesOpen } from '../../app/db/db_tokens';
 import { exposeTestHandle, testHooksEnabled } from '../../app/test_hooks';
 import { collects } from '../../app/utils/value';
 import { nav } from '../../framework/navigator';
-import { getIt } from '../../framework/service_locator';
 import { ActionSearchPage } from '../action_search/view';
 
 // Browser tests open the exercise screens through window.__plovan.exerciseLibrary, only when
@@ -10,7 +9,7 @@ import { ActionSearchPage } from '../action_search/view';
 
 const results: { value?: string[] | null } = {};
 
-const databasesReady = () => getIt.isRegistered(DatabaseToken) && getIt.isRegistered(DatabaseToken, EXT_DB);
+const databasesReady = databasesOpen;
 
 export function exposeExerciseLibraryForTests(): void {
   if (!testHooksEnabled()) return;

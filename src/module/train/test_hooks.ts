@@ -1,15 +1,14 @@
-import { DatabaseToken, EXT_DB } from '../../app/db/db_tokens';
+import { databasesOpen } from '../../app/db/db_tokens';
 import { exposeTestHandle, testHooksEnabled } from '../../app/test_hooks';
 import { nav } from '../../framework/navigator';
 import { tryFind } from '../../framework/registry';
-import { getIt } from '../../framework/service_locator';
 import { TrainLogic } from './logic';
 import { TrainPage } from './view';
 
 // Browser tests reach the training tab through window.__plovan.train, only when the test flag
 // is set; production users never have it.
 
-const databasesReady = () => getIt.isRegistered(DatabaseToken) && getIt.isRegistered(DatabaseToken, EXT_DB);
+const databasesReady = databasesOpen;
 
 export function exposeTrainForTests(): void {
   if (!testHooksEnabled()) return;

@@ -1,4 +1,3 @@
-import { exposeTestHandle } from '../../app/test_hooks';
 import { isNative, platform } from '../platform';
 import { CapacitorNotifications } from './capacitor_notifications';
 import { FakeNotifications } from './fake_notifications';
@@ -17,15 +16,13 @@ export type {
 
 let current: NotificationsPort | null = null;
 
-/** The platform's notifications; in the browser a recorder (window.__plovan.notifications in browser tests). */
+/** The platform's notifications; in the browser a recorder, which browser tests read. */
 export function getNotifications(): NotificationsPort {
   if (!current) {
     if (isNative()) {
       current = new CapacitorNotifications(undefined, platform() === 'ios' ? 'ios' : 'android');
     } else {
-      const recorder = new FakeNotifications('granted');
-      exposeTestHandle('notifications', recorder);
-      current = recorder;
+      current = new FakeNotifications('granted');
     }
   }
   return current;

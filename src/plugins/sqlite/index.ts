@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { exposeTestHandle, testHooksEnabled } from '../../app/test_hooks';
 import { createBrowserDatabaseFactory } from './browser_adapter';
 import { createCapacitorDatabaseFactory } from './capacitor_adapter';
 import type { DatabaseFactory } from './database';
@@ -31,12 +30,4 @@ export function getDatabaseFactory(): DatabaseFactory {
 /** For tests: replaces the factory every later getDatabaseFactory() returns. */
 export function setDatabaseFactory(f: DatabaseFactory | undefined): void {
   factory = f;
-}
-
-/** Browser tests reach the factory as window.__plovan.sqlite (only with the test flag set). */
-export function exposeSqliteForTests(): void {
-  if (!testHooksEnabled()) return;
-  exposeTestHandle('sqlite', getDatabaseFactory());
-  // Benchmarks compare configurations, each in its own factory.
-  exposeTestHandle('sqliteBrowser', { createBrowserDatabaseFactory });
 }

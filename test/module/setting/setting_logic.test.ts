@@ -19,11 +19,11 @@ import {
   headerInfo,
   SettingLogic,
 } from '../../../src/module/setting/logic';
-import { setClipboardWriter } from '../../../src/module/setting/parts/clipboard';
 import { SettingState } from '../../../src/module/setting/state';
 import { SettingPage } from '../../../src/module/setting/view';
 import { UserSplashBean } from '../../../src/module/splash_guide/user_splash_bean';
 import { FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
+import { setClipboard } from '../../../src/plugins/clipboard';
 import { FakeLauncher, setLauncher } from '../../../src/plugins/launcher';
 import { type PlatformName, setPlatformOverride } from '../../../src/plugins/platform';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
@@ -66,8 +66,10 @@ beforeEach(() => {
   sharer = new FakeSharer();
   setSharer(sharer);
   copied = [];
-  setClipboardWriter(async (text) => {
-    copied.push(text);
+  setClipboard({
+    write: async (text) => {
+      copied.push(text);
+    },
   });
   resetProcessValues();
   getIt.reset();
@@ -108,7 +110,7 @@ afterEach(() => {
   setSecureStorage(null);
   setLauncher(null);
   setSharer(null);
-  setClipboardWriter(null);
+  setClipboard(null);
   setFrameScheduler(null);
   setUncaughtErrorHandler(null);
 });

@@ -12,10 +12,10 @@ import { registry } from '../../../src/framework/registry';
 import { getIt } from '../../../src/framework/service_locator';
 import { UserResponse } from '../../../src/https/bean/user_response';
 import { SettingLogic } from '../../../src/module/setting/logic';
-import { setClipboardWriter } from '../../../src/module/setting/parts/clipboard';
 import { SettingState } from '../../../src/module/setting/state';
 import { SettingView } from '../../../src/module/setting/view';
 import { FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
+import { setClipboard } from '../../../src/plugins/clipboard';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
 import { dropComposition, withComposition } from '../../fixtures/composition';
@@ -34,8 +34,10 @@ beforeEach(() => {
   setSecureStorage(new FakeSecureStorage());
   setAnalytics(new FakeAnalytics());
   copied = [];
-  setClipboardWriter(async (t) => {
-    copied.push(t);
+  setClipboard({
+    write: async (t) => {
+      copied.push(t);
+    },
   });
   resetProcessValues();
   getIt.reset();
@@ -70,7 +72,7 @@ afterEach(() => {
   getIt.reset();
   setPreferences(null);
   setSecureStorage(null);
-  setClipboardWriter(null);
+  setClipboard(null);
   setFrameScheduler(null);
   setUncaughtErrorHandler(null);
   vi.restoreAllMocks();

@@ -1,11 +1,10 @@
-import { DatabaseToken, EXT_DB } from '../../../app/db/db_tokens';
+import { databasesOpen } from '../../../app/db/db_tokens';
 import { PlanType } from '../../../app/db/plan_type';
 import { RecordGroupActionProvider } from '../../../app/db/use_record/record_group_action_provider';
 import { RecordPlanProvider } from '../../../app/db/use_record/record_plan_provider';
 import { exposeTestHandle, testHooksEnabled } from '../../../app/test_hooks';
 import { nav } from '../../../framework/navigator';
 import { tryFind } from '../../../framework/registry';
-import { getIt } from '../../../framework/service_locator';
 import { TrainActionExecuteLogic } from '../logic';
 import { TrainActionExecutePage } from '../view';
 
@@ -17,7 +16,7 @@ const results: { value?: { planStatus: number } | null } = {};
 export function exposeTrainActionExecuteForTests(): void {
   if (!testHooksEnabled()) return;
   exposeTestHandle('trainActionExecute', {
-    ready: () => getIt.isRegistered(DatabaseToken) && getIt.isRegistered(DatabaseToken, EXT_DB),
+    ready: databasesOpen,
     open(trainDayId: number, planType: string = PlanType.officialPlan) {
       results.value = undefined;
       const official = planType === PlanType.officialPlan;

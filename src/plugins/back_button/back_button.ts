@@ -1,0 +1,1 @@
+export type { BackKeySource as BackButton } from '../../framework/back_key';
