@@ -203,8 +203,8 @@ function pushUp(kind: 'full' | 'knee' | 'incline' | 'decline' | 'diamond' | 'pik
     return motion({ props: [{ kind: 'box', x: [58, 110], y: 45 }], poses: [up, down], picture: 1 });
   }
   if (kind === 'decline') {
-    const up = pose({ hip: [0, 62], torso: 110, hands: [80, 2], leg: [0, 0, -45] });
-    const down = pose({ hip: [-2, 55], torso: 118, hands: [80, 2], leg: [0, 0, -45] });
+    const up = pose({ hip: [0, 66], torso: 104, hands: [80, 2], feet: F(-82, -85, 42), foot: -85 });
+    const down = pose({ hip: [0, 56], torso: 110, hands: [78, 2], feet: F(-82, -85, 42), foot: -85 });
     return motion({ props: [{ kind: 'box', x: [-115, -65], y: 42 }], poses: [up, down], picture: 1 });
   }
   if (kind === 'pike') {
@@ -1059,7 +1059,10 @@ export const motions: Record<string, Motion> = {
   smith_close_grip_press: benchPress('flat', 'smithBar', 4),
 
   // 小腿
-  standing_calf_raise: standMove({ hold: 'none', a: A(4, 8), b: A(4, 8), foot: 0, mid: undefined }),
+  standing_calf_raise: motion({
+    poses: [standing({ arm: A(4, 8) }), standing({ arm: A(4, 8), foot: -38 })],
+    picture: 1,
+  }),
   dumbbell_calf_raise: (() => {
     const make = (foot: number) =>
       pose({

@@ -304,6 +304,10 @@ function drawArm(c: Camera, s: Skeleton, i: 0 | 1, h: Highlight, front: boolean)
   const body = far ? palette.far : palette.body;
   let out = line(c, a.root, a.mid, widths.upperArm, body) + line(c, a.mid, a.end, widths.forearm, body);
   out += circle(c, a.end, 4.2, body);
+  // A bent wrist shows as the hand leaving the line of the forearm.
+  const handAngle = a.angles[a.angles.length - 1];
+  if (Math.abs(handAngle - a.angles[1]) > 0.5)
+    out += line(c, a.end, at(a.end, dirOf(handAngle), lengths.hand * 0.75), 6, body);
   // Side view: the biceps face the way the elbow bends, the triceps the other way.
   const side = front ? (i === 0 ? 1 : -1) : 1;
   const bi = colourOf(h, '二头', far);
@@ -327,7 +331,7 @@ function drawLeg(c: Camera, s: Skeleton, i: 0 | 1, h: Highlight, front: boolean)
   if (thigh) out += belly(c, l.root, l.mid, 0, widths.thigh, thigh, 0.4);
   const calf = colourOf(h, '小腿', far);
   // The calf lies behind the shin.
-  if (calf) out += belly(c, l.mid, l.end, front ? 0 : 1, widths.shank, calf, 0.3);
+  if (calf) out += belly(c, l.mid, l.end, front ? 0 : -1, widths.shank, calf, 0.3);
   return out;
 }
 
@@ -384,7 +388,7 @@ function drawTorso(c: Camera, s: Skeleton, h: Highlight): string {
     for (const k of [1, -1]) {
       paint('胸', q(T - 11, k * 7), 6, 6.5);
       paint('背', q(26, k * 11), 8, 3);
-      paint('斜方肌', q(T + 3, k * 8), 3, 6);
+      paint('斜方肌', q(T + 4, k * 8.5), 4.5, 7.5);
       paint('臀部', q(-2, k * 12), 5, 3.5);
     }
     paint('腹部', q(16, 0), 11, 6);
