@@ -38,8 +38,29 @@ function testHooksOnlyInTestBuilds(): Plugin {
   };
 }
 
+/**
+ * @ionic/react imports every Ionic component module and its package does not say they are
+ * free of side effects, so all of them (about half the bundle) would ship. Their top level only
+ * builds the element class; the element is defined when a React wrapper in use calls
+ * defineCustomElement. Marked side-effect free, the unused ones drop out.
+ */
+function onlyUsedIonicComponents(): Plugin {
+  const component = /\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+  return {
+    name: 'plovan-only-used-ionic-components',
+    enforce: 'pre',
+    apply: 'build',
+    async resolveId(source, importer, options) {
+      if (!source.includes('@ionic/core/components/ion-')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !component.test(resolved.id)) return resolved;
+      return { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), warnShippedSecrets(), testHooksOnlyInTestBuilds()],
+  plugins: [react(), warnShippedSecrets(), testHooksOnlyInTestBuilds(), onlyUsedIonicComponents()],
   // Relative asset paths: the same build is served locally and packaged by Capacitor.
   base: './',
   build: { outDir: 'build', target: 'es2022', chunkSizeWarningLimit: 2000 },

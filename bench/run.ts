@@ -223,6 +223,8 @@ const statsYearFigure: Figure = {
 interface FirstScreen {
   /** ms from navigation start to the first frame after the first screen showed. */
   at: number;
+  /** ms from navigation start to the browser's first paint (the placeholder, if any). */
+  paint: number;
   /** gzip bytes of each script and wasm file loaded by then, by URL. */
   scripts: Map<string, number>;
 }
@@ -264,11 +266,14 @@ async function loadFirstScreen(url: string, text: string, settle = false): Promi
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as any).__firstScreenAt !== undefined, null, { timeout: 60000 });
     const at = (await page.evaluate(() => (window as any).__firstScreenAt)) as number;
+    const paint = (await page.evaluate(
+      () => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+    )) as number;
     for (let seen = -1; settle && seen !== bodies.length; ) {
       seen = bodies.length;
       await page.waitForTimeout(1000);
     }
-    return { at, scripts: new Map(await Promise.all(bodies)) };
+    return { at, paint, scripts: new Map(await Promise.all(bodies)) };
   } finally {
     await profile.close();
   }
@@ -286,17 +291,22 @@ const coldstartFigure: Figure = {
   sample: async ({ served, bare }) => {
     const app = await loadFirstScreen(served.url, appFirstText);
     const base = await loadFirstScreen(bare!.url, bareFirstText);
-    return { value: app.at, baseline: base.at };
+    return {
+      value: app.at,
+      baseline: base.at,
+      more: { 'coldstart-paint': { unit: 'ms', value: app.paint, baseline: base.paint } },
+    };
   },
 };
 
-function totalOf(scripts: Map<string, number>): number {
+/** KiB of the scripts (wasm: false) or of the wasm files (wasm: true). */
+function totalOf(scripts: Map<string, number>, wasm: boolean): number {
   let total = 0;
-  for (const bytes of scripts.values()) total += bytes;
-  return total;
+  for (const [url, bytes] of scripts) if (new URL(url).pathname.endsWith('.wasm') === wasm) total += bytes;
+  return total / 1024;
 }
 
-/** gzip bytes of the scripts and wasm the first screen loads; the same every run. */
+/** gzip bytes of the scripts the first screen loads, and apart the wasm; the same every run. */
 const jsFigure: Figure = {
   name: 'js',
   unit: 'KiB',
@@ -305,7 +315,13 @@ const jsFigure: Figure = {
   sample: async ({ served, bare }) => {
     const app = await loadFirstScreen(served.url, appFirstText, true);
     const base = await loadFirstScreen(bare!.url, bareFirstText, true);
-    return { value: totalOf(app.scripts) / 1024, baseline: totalOf(base.scripts) / 1024 };
+    return {
+      value: totalOf(app.scripts, false),
+      baseline: totalOf(base.scripts, false),
+      more: {
+        'js-wasm': { unit: 'KiB', value: totalOf(app.scripts, true), baseline: totalOf(base.scripts, true) },
+      },
+    };
   },
 };
 

@@ -104,4 +104,37 @@ describe.concurrent('database contract on the browser adapter', () => {
       await session.close();
     }
   });
+
+  it('a pool that starts with two files grows for five databases, and keeps them over a reload', async ({
+    expect,
+  }) => {
+    const session = await openApp({ startApp: false });
+    // Each database in WAL takes two files; the pool must add files before it runs out.
+    const script = (write: boolean) => `(async () => {
+      const f = window.__plovan.sqliteBrowser.createBrowserDatabaseFactory({
+        config: { poolCapacity: 2, poolName: 'small-pool' },
+      });
+      const names = [];
+      for (let i = 0; i < 5; i++) {
+        const db = await f.openDatabase('/databases/grow' + i + '.db');
+        if (${write}) {
+          await db.execute('CREATE TABLE t (n INTEGER)');
+          await db.insert('t', { n: i });
+        }
+        names.push((await db.rawQuery('SELECT n FROM t'))[0].n);
+      }
+      f.dispose();
+      return names;
+    })()`;
+    try {
+      await waitForTestHandle(session.page, 'sqliteBrowser');
+      expect(await session.page.evaluate(script(true))).toEqual([0, 1, 2, 3, 4]);
+      await session.reopen();
+      await waitForTestHandle(session.page, 'sqliteBrowser');
+      expect(await session.page.evaluate(script(false))).toEqual([0, 1, 2, 3, 4]);
+      expect(pageErrors(session.errors)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
 });

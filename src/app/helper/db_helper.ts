@@ -152,7 +152,8 @@ export class DbHelper {
       await factory.deleteDatabase(staged).catch(() => undefined);
       return this.openPreviousLibrary(factory, path, reason);
     }
-    return factory.openDatabase(path);
+    // Only read: a writable opening would switch the fresh copy to WAL on every start.
+    return factory.openDatabase(path, { readOnly: true });
   }
 
   private async openPreviousLibrary(

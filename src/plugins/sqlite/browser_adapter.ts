@@ -19,7 +19,8 @@ const databasesPath = '/databases';
  */
 export const defaultBrowserSqliteConfig: BrowserSqliteConfig = {
   vfs: 'opfs-sahpool',
-  poolCapacity: 24,
+  // Enough for the first start's files; the worker adds more before it runs short.
+  poolCapacity: 6,
   poolName: 'opfs-sahpool',
   pragmas: ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA foreign_keys = ON', 'PRAGMA temp_store = MEMORY'],
   writePragmas: ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'],
@@ -38,7 +39,9 @@ class WorkerClient {
     private readonly createWorker: () => Worker,
   ) {}
 
-  private start(): void {
+  /** Creates the worker and sends it the set-up now, before any request needs it. */
+  start(): void {
+    if (this.worker || this.failure) return;
     const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const res = event.data;
@@ -159,7 +162,23 @@ function defaultWorker(): Worker {
   return new Worker(new URL('./browser_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 }
 
+let early: WorkerClient | undefined;
+
+/**
+ * Starts the default worker at once: SQLite's wasm download and compile and the pool's start
+ * then run while the app's own code is still loading. The next default factory takes it over.
+ */
+export function startBrowserDatabaseWorker(): void {
+  early ??= new WorkerClient(defaultBrowserSqliteConfig, defaultWorker);
+  early.start();
+}
+
 export function createBrowserDatabaseFactory(options: BrowserFactoryOptions = {}): BrowserDatabaseFactory {
+  if (early && options.config === undefined && options.createWorker === undefined) {
+    const client = early;
+    early = undefined;
+    return new BrowserDatabaseFactory(client);
+  }
   const config = { ...defaultBrowserSqliteConfig, ...options.config };
   return new BrowserDatabaseFactory(new WorkerClient(config, options.createWorker ?? defaultWorker));
 }

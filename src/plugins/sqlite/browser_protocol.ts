@@ -9,7 +9,7 @@ export type BrowserVfs = 'opfs-sahpool' | 'opfs' | 'opfs-wl';
 
 export interface BrowserSqliteConfig {
   vfs: BrowserVfs;
-  /** Files the opfs-sahpool pool keeps ready; each database may use two or three. */
+  /** Files the opfs-sahpool pool starts with; each database may use two or three, and it grows. */
   poolCapacity: number;
   /** The pool's VFS name; its files live in OPFS under "." + poolName. */
   poolName: string;

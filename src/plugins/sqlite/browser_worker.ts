@@ -27,7 +27,7 @@ class WorkerError extends Error {
 }
 
 interface Files {
-  open(path: string, readOnly: boolean): WasmDatabase;
+  open(path: string, readOnly: boolean): Promise<WasmDatabase>;
   import(path: string, bytes: Uint8Array): Promise<void>;
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
@@ -65,11 +65,28 @@ async function installPool(sqlite3: Sqlite3, name: string, capacity: number): Pr
   );
 }
 
+/**
+ * Free files kept in the pool: a database with its -wal or -journal, and one more. The pool
+ * starts small (every file it holds costs time at each start) and grows before it runs short.
+ */
+const poolHeadroom = 3;
+
+async function keepHeadroom(pool: SAHPoolUtil): Promise<void> {
+  const free = pool.getCapacity() - pool.getFileCount();
+  if (free < poolHeadroom) await pool.addCapacity(poolHeadroom - free);
+}
+
 function poolFiles(pool: SAHPoolUtil): Files {
   return {
-    open: (path, readOnly) => new (pool.OpfsSAHPoolDb as any)(path, readOnly ? 'r' : 'c'),
+    async open(path, readOnly) {
+      await keepHeadroom(pool);
+      const db = new (pool.OpfsSAHPoolDb as any)(path, readOnly ? 'r' : 'c');
+      await keepHeadroom(pool);
+      return db;
+    },
     async import(path, bytes) {
       for (const s of siblingSuffixes) pool.unlink(path + s);
+      await keepHeadroom(pool);
       await pool.importDb(path, bytes);
     },
     async remove(path) {
@@ -115,7 +132,7 @@ function opfsFiles(sqlite3: Sqlite3, vfs: 'opfs' | 'opfs-wl'): Files {
     await place?.[0].removeEntry(place[1]).catch(() => undefined);
   };
   return {
-    open: (path, readOnly) => new OpfsDb(path, readOnly ? 'r' : 'c'),
+    open: async (path, readOnly) => new OpfsDb(path, readOnly ? 'r' : 'c'),
     async import(path, bytes) {
       for (const s of siblingSuffixes) await remove(path + s);
       await opfsPlace(path, true);
@@ -401,9 +418,9 @@ function connection(id: number): Connection {
   return c;
 }
 
-function openConnection(e: Engine, path: string, readOnly: boolean): number {
+async function openConnection(e: Engine, path: string, readOnly: boolean): Promise<number> {
   if (openPaths.has(path)) throw new WorkerError(`${path} is already open`, 'SQLITE_BUSY');
-  const db = e.files.open(path, readOnly);
+  const db = await e.files.open(path, readOnly);
   const conn = new Connection(e.sqlite3, db, path);
   try {
     // Double-quoted text is an identifier, never a string literal (as in better-sqlite3).

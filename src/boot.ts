@@ -1,0 +1,17 @@
+// The page's first script, kept tiny: it starts the database worker (and with it SQLite's wasm
+// download and the storage pool) and only then loads the app, so both load side by side.
+
+import { Capacitor } from '@capacitor/core';
+import { testHooksEnabled } from './app/test_hooks';
+import { startBrowserDatabaseWorker } from './plugins/sqlite/browser_adapter';
+
+// A page opened for the platform tests makes its own databases, without the app.
+const noStart = testHooksEnabled() && window.__PLOVAN_NO_START__ === true;
+if (!Capacitor.isNativePlatform() && !noStart) startBrowserDatabaseWorker();
+
+import('./main').catch(async (error: unknown) => {
+  // The app's code did not load (network cut, storage full): say so instead of a blank page.
+  console.error('start-up failed', error);
+  const { showStartFailure } = await import('./app/config/start_failure');
+  showStartFailure(error);
+});
