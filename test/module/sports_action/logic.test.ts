@@ -98,7 +98,11 @@ describe('first load', () => {
   });
 
   it('keeps showing the empty view when the catalogue yields no muscle', async () => {
-    await env.open().then(({ ext }) => ext.execute('update BaseActions set videoId = null'));
+    // The library copy is only read once open: the catalogue is changed in its asset.
+    await env.dispose();
+    env = await makeDbEnv({ librarySql: 'update BaseActions set videoId = null' });
+    await env.open();
+    logic = new SportsActionLogic();
     await logic.initData();
     expect(logic.state.muscles).toEqual([]);
     expect(logic.state.actionItems).toEqual([]);
