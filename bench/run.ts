@@ -33,9 +33,11 @@ interface Figure {
 }
 
 interface Env {
+  /** The build with the test handles. */
   served: Served;
-  /** Set when the figure asks for it. */
+  /** Set when the figure asks for it, with the app as users get it (build/). */
   bare?: Served;
+  user?: Served;
 }
 
 /** Runs body in the app, in a fresh on-disk profile (an incognito OPFS lives in memory). */
@@ -288,8 +290,8 @@ const coldstartFigure: Figure = {
   unit: 'ms',
   runs: 5,
   bare: true,
-  sample: async ({ served, bare }) => {
-    const app = await loadFirstScreen(served.url, appFirstText);
+  sample: async ({ user, bare }) => {
+    const app = await loadFirstScreen(user!.url, appFirstText);
     const base = await loadFirstScreen(bare!.url, bareFirstText);
     return {
       value: app.at,
@@ -312,8 +314,8 @@ const jsFigure: Figure = {
   unit: 'KiB',
   runs: 1,
   bare: true,
-  sample: async ({ served, bare }) => {
-    const app = await loadFirstScreen(served.url, appFirstText, true);
+  sample: async ({ user, bare }) => {
+    const app = await loadFirstScreen(user!.url, appFirstText, true);
     const base = await loadFirstScreen(bare!.url, bareFirstText, true);
     return {
       value: totalOf(app.scripts, false),
@@ -354,10 +356,11 @@ async function main(): Promise<void> {
   const chosen = only.length ? figures.filter((f) => only.includes(f.name)) : figures;
   const served = await serveBuild();
   const bare = chosen.some((f) => f.bare) ? await serveBare() : undefined;
+  const user = bare ? await serveBuild({ dir: 'build' }) : undefined;
   try {
     for (const figure of chosen) {
       const samples: Sample[] = [];
-      for (let r = 0; r < figure.runs; r++) samples.push(await figure.sample({ served, bare }));
+      for (let r = 0; r < figure.runs; r++) samples.push(await figure.sample({ served, bare, user }));
       print(figure.name, figure.unit, samples);
       for (const [name, first] of Object.entries(samples[0]?.more ?? {})) {
         print(
@@ -370,6 +373,7 @@ async function main(): Promise<void> {
   } finally {
     await served.close();
     await bare?.close();
+    await user?.close();
   }
 }
 
