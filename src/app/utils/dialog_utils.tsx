@@ -133,7 +133,7 @@ export function showAlertDialogVer(): Promise<DialogResult> {
       <div className="pv-card" data-testid="alert-dialog-ver">
         <div className="pv-alert-title">注销账号</div>
         <div className="pv-card-content pv-card-warning">
-          注销后，账号下的所有信息（训练记录、计划与个人资料）将被永久清除且无法恢复，请谨慎操作。
+          注销后，账号的资料与绑定关系将被永久清除且无法恢复，手机上的训练记录会保留，请谨慎操作。
         </div>
         <Tap className="pv-card-btn pv-card-btn-red" testId="ver-keep" onTap={() => close('ok')}>
           放弃注销
