@@ -102,7 +102,14 @@ describe('first start', () => {
       await page.getByTestId('title-bar-back').tap();
       await viewer.waitFor({ state: 'detached' });
 
-      // The privacy policy opens as a web page under the privacy host.
+      // The privacy policy opens as a web page under the privacy host, when it answers one.
+      await fetch(`${standInUrl()}/__standin/script`, {
+        method: 'POST',
+        body: JSON.stringify({
+          path: '/movrix/xieyi/yinsixieyi.html',
+          behaviour: { kind: 'text', body: '隐私协议（服务器版）' },
+        }),
+      });
       await consent.getByText('《隐私协议》').tap();
       const web = page.getByTestId('common-web-page');
       await web.waitFor();

@@ -16,7 +16,7 @@ import { writeClipboard } from '../../plugins/clipboard';
 import { getLauncher } from '../../plugins/launcher';
 import { platform } from '../../plugins/platform';
 import { CommonWebPage } from '../common_web/view';
-import { PRIVACY_PATH, PRIVACY_PATH_JULIANG, privacyUrl } from '../use_agreement/state';
+import { PRIVACY_PATH, PRIVACY_PATH_JULIANG, PRIVACY_POLICY_ASSET, privacyUrl } from '../use_agreement/state';
 import { SettingState } from './state';
 
 export const EVENT_KEY = 'personal';
@@ -125,7 +125,7 @@ export class SettingLogic extends Controller {
       case 'yinSi': {
         const channel = await InitConfig.getChannel();
         const url = privacyUrl(channel === 'juliang' ? PRIVACY_PATH_JULIANG : PRIVACY_PATH);
-        runNotAwaited(nav.push(new CommonWebPage(url)));
+        runNotAwaited(nav.push(new CommonWebPage(url, PRIVACY_POLICY_ASSET)));
         return;
       }
       default:

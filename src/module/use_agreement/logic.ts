@@ -10,7 +10,13 @@ import { overlay } from '../../framework/overlay';
 import { getAppExit } from '../../plugins/app_exit';
 import { AgreementPrePage } from '../agreement_pre/view';
 import { CommonWebPage } from '../common_web/view';
-import { AGREE_HINT, PRIVACY_PATH_JULIANG, privacyUrl, UseAgreementState } from './state';
+import {
+  AGREE_HINT,
+  PRIVACY_PATH_JULIANG,
+  PRIVACY_POLICY_ASSET,
+  privacyUrl,
+  UseAgreementState,
+} from './state';
 
 export class UseAgreementLogic extends Controller {
   readonly state = new UseAgreementState();
@@ -34,7 +40,7 @@ export class UseAgreementLogic extends Controller {
   }
 
   openPrivacyPolicy(): void {
-    runNotAwaited(nav.push(new CommonWebPage(this.state.privacyUrl)));
+    runNotAwaited(nav.push(new CommonWebPage(this.state.privacyUrl, PRIVACY_POLICY_ASSET)));
   }
 
   /** "开始使用". */

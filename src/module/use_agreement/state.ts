@@ -4,7 +4,10 @@ export const PRIVACY_PATH = '/movrix/xieyi/yinsixieyi.html';
 /** The privacy page of installs from the "juliang" channel. */
 export const PRIVACY_PATH_JULIANG = '/movrix/xieyi/yinsixieyi2.html';
 
-/** The privacy host followed by the path; "" when no host is set (the page stays blank). */
+/** Our own privacy policy, shown when no privacy host is set or the host fails. */
+export const PRIVACY_POLICY_ASSET = 'assets/policy/privacy_policy.txt';
+
+/** The privacy host followed by the path; "" when no host is set (the shipped text is shown). */
 export function privacyUrl(path: string): string {
   const host = settings().privacyHost.replace(/\/+$/, '');
   return host === '' ? '' : `${host}${path}`;
