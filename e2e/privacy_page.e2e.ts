@@ -55,4 +55,20 @@ describe('privacy page from the consent page', () => {
       await app.close();
     }
   });
+
+  it('"不同意" in the browser, which cannot end the app, says the app needs consent', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const consent = page.getByTestId('use-agreement-page');
+      await consent.waitFor({ timeout: 30000 });
+      await page.getByTestId('use-agreement-refuse').tap();
+      await expect
+        .poll(() => page.getByTestId('toast').textContent())
+        .toBe('需要同意《用户协议》与《隐私协议》后才能使用Plovan');
+      expect(await consent.isVisible()).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -72,6 +72,22 @@ describe('settings tab', () => {
     await page.getByTestId('login-main-page').waitFor();
   });
 
+  it('every row answers a tap: sharing is copied in the browser, rating and the service say so', async () => {
+    const page = await openSettings(CONSENTED_PROFILE);
+    const tab = page.getByTestId('setting-page');
+    const toast = page.getByTestId('toast');
+    await tab.getByTestId('setting-row-share').tap();
+    await expect.poll(() => toast.textContent()).toBe('已复制');
+    await toast.waitFor({ state: 'detached', timeout: 10000 });
+    await tab.getByTestId('setting-row-guLi').tap();
+    await expect.poll(() => toast.textContent()).toBe('请在应用商店搜索Plovan，给我们鼓励');
+    await toast.waitFor({ state: 'detached', timeout: 10000 });
+    await tab.getByTestId('setting-row-fanKui').tap();
+    await expect
+      .poll(() => toast.textContent())
+      .toMatch(/^(暂无客服联系方式，请稍后再试|已拷贝到粘贴板,请在QQ联系我们)$/);
+  });
+
   it('signed in: masked number as the name, the ID line, the account page and signing out', async () => {
     const page = await openSettings(`${CONSENTED_PROFILE}\n${SIGNED_IN}`);
     const tab = page.getByTestId('setting-page');

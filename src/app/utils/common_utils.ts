@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { runNotAwaited } from '../../framework/errors';
+import { overlay } from '../../framework/overlay';
 import { platform } from '../../plugins/platform';
 import { share } from '../../plugins/share';
 import { getSystemUi } from '../../plugins/system_ui';
@@ -37,9 +38,17 @@ export function shareLink(): string {
   return '';
 }
 
-/** Opens the system share sheet with the share text and the store link. */
-export function shareApp(): Promise<void> {
-  return share({ text: SHARE_TEXT + shareLink(), subject: SHARE_SUBJECT, title: SHARE_SUBJECT }).then(
-    () => {},
-  );
+export const COPIED_TOAST = '已复制';
+
+/**
+ * Opens the system share sheet with the share text and the store link; where there is none
+ * (a desktop browser) the text is copied instead, and the user is told so.
+ */
+export async function shareApp(): Promise<void> {
+  const result = await share({
+    text: SHARE_TEXT + shareLink(),
+    subject: SHARE_SUBJECT,
+    title: SHARE_SUBJECT,
+  });
+  if (result.copied) overlay.toast(COPIED_TOAST);
 }

@@ -22,6 +22,8 @@ import { SettingState } from './state';
 export const EVENT_KEY = 'personal';
 export const COPY_ID_TOAST = '已拷贝到粘贴板，请添加微信客服';
 export const COPY_QQ_TOAST = '已拷贝到粘贴板,请在QQ联系我们';
+export const RATE_IN_STORE_TOAST = '请在应用商店搜索Plovan，给我们鼓励';
+export const NO_SERVICE_TOAST = '暂无客服联系方式，请稍后再试';
 export const QQ_APP_URL = 'mqq://';
 export const QQ_OPEN_DELAY_MS = 400;
 export const DEFAULT_AVATAR_MAN = 'assets/img/headportrait_nor_man.png';
@@ -105,14 +107,18 @@ export class SettingLogic extends Controller {
         return;
       case 'guLi': {
         AnalysisManager.pushOperateEvent(EVENT_KEY, '鼓励一下');
-        await openIfPossible(storeLink());
+        // Without a store to open (the browser) the tap still says where to rate.
+        if (!(await openIfPossible(storeLink()))) overlay.toast(RATE_IN_STORE_TOAST);
         return;
       }
       case 'fanKui': {
         AnalysisManager.pushOperateEvent(EVENT_KEY, '客服反馈');
         const qq = settings().customerServiceQq;
-        // Without a configured number there is nothing to hand over.
-        if (qq === '') return;
+        // Without a configured number there is nothing to hand over; the user is told.
+        if (qq === '') {
+          overlay.toast(NO_SERVICE_TOAST);
+          return;
+        }
         await writeClipboard(qq);
         overlay.toast(COPY_QQ_TOAST);
         this.setTimeout(() => runNotAwaited(openIfPossible(QQ_APP_URL)), QQ_OPEN_DELAY_MS);
@@ -143,9 +149,11 @@ function storeLink(): string {
   return '';
 }
 
-/** Opens the address when the system says it can; skipped without a message otherwise. */
-async function openIfPossible(url: string): Promise<void> {
-  if (url === '') return;
+/** Opens the address when the system says it can; false when it was not opened. */
+async function openIfPossible(url: string): Promise<boolean> {
+  if (url === '') return false;
   const launcher = getLauncher();
-  if (await launcher.canOpenUrl(url)) await launcher.openUrl(url);
+  if (!(await launcher.canOpenUrl(url))) return false;
+  await launcher.openUrl(url);
+  return true;
 }

@@ -15,6 +15,7 @@ import {
   PRIVACY_PATH_JULIANG,
   PRIVACY_POLICY_ASSET,
   privacyUrl,
+  REFUSE_HINT,
   UseAgreementState,
 } from './state';
 
@@ -60,6 +61,9 @@ export class UseAgreementLogic extends Controller {
 
   /** "不同意": ends the app where the platform allows it; elsewhere the page stays. */
   refuse(): void {
-    runNotAwaited(getAppExit().exit());
+    runNotAwaited(async () => {
+      // iOS and the browser cannot end the app: say why the user cannot go on.
+      if (!(await getAppExit().exit())) overlay.toast(REFUSE_HINT);
+    });
   }
 }

@@ -237,13 +237,18 @@ describe('the rows', () => {
     ['android', false, []],
     ['ios', false, ['https://apps.example.com/app/id1?action=write-review']],
     ['web', true, []],
-  ])('guLi on %s (store app there: %s) opens %j', async (os, storeInstalled, opened) => {
-    setPlatformOverride(os);
-    if (storeInstalled) launcher.installed.add('market:');
-    await logic().clickItem('guLi');
-    expect(launcher.opened).toEqual(opened);
-    expect(analytics.operates('personal')).toEqual(['鼓励一下']);
-  });
+  ])(
+    'guLi on %s (store app there: %s) opens %j, else says where to rate',
+    async (os, storeInstalled, opened) => {
+      setPlatformOverride(os);
+      if (storeInstalled) launcher.installed.add('market:');
+      const toast = vi.spyOn(overlay, 'toast');
+      await logic().clickItem('guLi');
+      expect(launcher.opened).toEqual(opened);
+      expect(toast.mock.calls).toEqual(opened.length > 0 ? [] : [['请在应用商店搜索Plovan，给我们鼓励']]);
+      expect(analytics.operates('personal')).toEqual(['鼓励一下']);
+    },
+  );
 
   it('fanKui copies the QQ number, toasts, and 400 ms later opens QQ only when it is there', async () => {
     vi.useFakeTimers();
@@ -264,12 +269,12 @@ describe('the rows', () => {
     expect(analytics.operates('personal')).toEqual(['客服反馈', '客服反馈']);
   });
 
-  it('fanKui without a configured number copies nothing', async () => {
+  it('fanKui without a configured number copies nothing and says there is none', async () => {
     overrideSettings({ customerServiceQq: '' });
     const toast = vi.spyOn(overlay, 'toast');
     await logic().clickItem('fanKui');
     expect(copied).toEqual([]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['暂无客服联系方式，请稍后再试']]);
   });
 
   it('xieYi opens the user agreement once, not again while it is on top; no event', async () => {
