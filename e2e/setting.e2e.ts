@@ -109,5 +109,9 @@ describe('settings tab', () => {
     await account.waitFor({ state: 'detached' });
     await expect.poll(() => tab.getByTestId('setting-name').textContent()).toBe('登录账户');
     expect(await tab.getByTestId('setting-guest').textContent()).toBe('游客登录');
+    // The tap that closed the page did not also reach the tab bar under the button.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+    expect(await tab.isVisible()).toBe(true);
   });
 });

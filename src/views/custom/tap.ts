@@ -20,6 +20,35 @@ export interface TapHandlers {
 
 const downs = new WeakMap<HTMLElement, { id: number; x: number; y: number }>();
 
+// A tap acts on the finger's lift; the browser then sends that same press as a click, to
+// whatever is under the finger by then. When the tap closed its page or sheet, that is the
+// page below (the tab bar under a bottom button), and a touch end on the removed element no
+// longer reaches any handler that could cancel it. So the click that follows a tap is
+// dropped unless it lands on the tapped element itself. The next press clears this.
+const GHOST_CLICK_MS = 800;
+let tapped: { el: HTMLElement; until: number } | null = null;
+let guardInstalled = false;
+
+function guardFollowingClick(el: HTMLElement): void {
+  tapped = { el, until: performance.now() + GHOST_CLICK_MS };
+  if (guardInstalled || typeof window === 'undefined') return;
+  guardInstalled = true;
+  window.addEventListener('pointerdown', () => (tapped = null), { capture: true });
+  window.addEventListener(
+    'click',
+    (e) => {
+      const t = tapped;
+      if (t === null) return;
+      tapped = null;
+      if (performance.now() > t.until || e.detail === 0) return;
+      if (t.el.isConnected && e.target instanceof Node && t.el.contains(e.target)) return;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    { capture: true },
+  );
+}
+
 export function tapHandlers(onTap: () => void): TapHandlers {
   return {
     onPointerDown(e) {
@@ -41,6 +70,7 @@ export function tapHandlers(onTap: () => void): TapHandlers {
           e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
         if (!inside) return;
       }
+      guardFollowingClick(el);
       onTap();
     },
     onPointerCancel(e) {
