@@ -173,6 +173,36 @@ describe('sheets', () => {
     expect(await result).toBeNull();
   });
 
+  it('a sheet opened over a closable sheet covers its close icon: each route is above the one below', async () => {
+    const below = start('bottomCloseFull');
+    await page.getByTestId('sheet-close').waitFor();
+    // Past the slide-up: the full sheet's icon is at the top.
+    await expect.poll(async () => (await box('sheet-close')).y).toBe(0);
+    const icon = await box('sheet-close');
+    const above = start('bottomFull');
+    await expect.poll(() => page.getByTestId('sheet-child').count()).toBe(2);
+    await expect.poll(async () => (await page.getByTestId('sheet-child').last().boundingBox())?.y).toBe(0);
+    const at = { x: icon.x + icon.width / 2, y: icon.y + icon.height / 2 };
+    const hit = () =>
+      page.evaluate(({ x, y }) => {
+        const el = document.elementFromPoint(x, y);
+        const routes = [...document.querySelectorAll('[data-route]')];
+        return {
+          route: routes.indexOf(el?.closest('[data-route]') as Element),
+          of: routes.length,
+        };
+      }, at);
+    const { route, of } = await hit();
+    expect(route).toBe(of - 1);
+    await shot('sheet_over_sheet');
+    await page.touchscreen.tap(at.x, at.y);
+    expect(await within(below, 500)).toBe('still open');
+    await back();
+    expect(await above).toBeNull();
+    await page.getByTestId('sheet-close').tap();
+    expect(await below).toBeNull();
+  });
+
   it('the full sheet is dragged down to close', async () => {
     const result = start('bottomFull');
     await page.getByTestId('bottom-full-dialog').waitFor();

@@ -2,7 +2,7 @@
 
 const CSS = `
 .fw-stack { position: absolute; inset: 0; overflow: hidden; }
-.fw-route { position: absolute; inset: 0; overflow: hidden; }
+.fw-route { position: absolute; inset: 0; overflow: hidden; isolation: isolate; }
 .fw-route-page { background: var(--fw-page-background, #fff); }
 .fw-route[data-state='hidden'] { visibility: hidden; transition: visibility 0s linear 320ms; }
 .fw-route-page.fw-enter { animation: fw-slide-in 280ms cubic-bezier(0.2, 0.8, 0.2, 1); }
