@@ -3,13 +3,19 @@
 // then an indented line with the spread. Timed figures run several times; the median
 // is quoted. Run with `npm run bench` (builds first).
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page, Response } from 'playwright-core';
 import { build } from 'vite';
+import { DbHelper, LIBRARY_ASSET } from '../src/app/helper/db_helper';
+import { setAssetLoader } from '../src/plugins/assets';
+import { defaultBrowserSqliteConfig } from '../src/plugins/sqlite/browser_adapter';
+import type { SqlValue } from '../src/plugins/sqlite/database';
+import { buildInsert } from '../src/plugins/sqlite/sql_builder';
+import { makeDbEnv } from '../test/fixtures/db_env';
 import { trainingHistory } from '../test/fixtures/training_history';
 import { openAppPage, ProfileBrowser, runInPage, type Served, serveBuild, spread } from './browser';
 import { idbWriteRun, type SeedArg, sqliteSeedRun, sqliteWriteRun, statsYearRun } from './sqlite_pages';
@@ -78,75 +84,66 @@ const writeFigure: Figure = {
     }),
 };
 
-/** Tables and ~1,000 plan-set rows, as a first start creates and seeds them. */
-function seedStatements(): SeedArg['statements'] {
-  const statements: SeedArg['statements'] = [
-    {
-      sql: 'CREATE TABLE userPlan (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, planId INTEGER, name TEXT, updateTime TEXT)',
-      args: [],
-    },
-    {
-      sql: 'CREATE TABLE UserTrainingDay (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, planId INTEGER, name TEXT, sortIndex INTEGER, updateTime TEXT)',
-      args: [],
-    },
-    {
-      sql:
-        'CREATE TABLE userPlanAction (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name TEXT, weight REAL, ' +
-        'time INTEGER, distance REAL, duration INTEGER, actionId INTEGER, lbWeight REAL, unitType INTEGER, ' +
-        'groupId INTEGER, type INTEGER, muscle TEXT, equipment TEXT, restTime INTEGER, smallGif TEXT)',
-      args: [],
-    },
-  ];
-  for (let p = 1; p <= 10; p++) {
-    statements.push({
-      sql: 'INSERT INTO userPlan (planId, name, updateTime) VALUES (?, ?, ?)',
-      args: [p, `plan ${p}`, '2024-01-01 08:00:00'],
-    });
-    for (let d = 1; d <= 5; d++) {
-      statements.push({
-        sql: 'INSERT INTO UserTrainingDay (planId, name, sortIndex, updateTime) VALUES (?, ?, ?, ?)',
-        args: [p, `day ${d}`, d, '2024-01-01 08:00:00'],
-      });
-    }
+/**
+ * What a first start runs to create and seed keep.db: the app's own creation step run
+ * over the shipped library against a recorder, so the statements are exactly the app's.
+ */
+async function appSeedStatements(): Promise<Omit<SeedArg, 'path'>> {
+  const env = await makeDbEnv();
+  try {
+    // The library the app ships (npm run bench builds it first), not the tests' small one.
+    const shipped = new Uint8Array(readFileSync(`public/${LIBRARY_ASSET}`));
+    setAssetLoader(async () => shipped);
+    await env.open();
+    const tables: string[] = [];
+    const rows: SeedArg['rows'] = [];
+    const batch = {
+      insert: (table: string, values: Record<string, SqlValue>) => {
+        rows.push(buildInsert(table, values) as SeedArg['rows'][number]);
+      },
+      delete: () => {
+        throw new Error('a first start deletes nothing');
+      },
+      commit: async () => [],
+    };
+    const recorder = {
+      execute: async (sql: string) => {
+        tables.push(sql);
+      },
+      transaction: (fn: (txn: unknown) => Promise<unknown>) => fn(recorder),
+      batch: () => batch,
+    };
+    // The creation step is the helper's own; it is private to keep callers on getDb().
+    await (DbHelper.instance() as any).createTables(recorder);
+    return { tables, rows };
+  } finally {
+    await env.dispose();
   }
-  for (let i = 0; i < 1000; i++) {
-    statements.push({
-      sql:
-        'INSERT INTO userPlanAction (name, weight, time, distance, duration, actionId, lbWeight, unitType, ' +
-        'groupId, type, muscle, equipment, restTime, smallGif) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      args: [
-        `set ${i}`,
-        20 + (i % 10) * 2.5,
-        10,
-        0,
-        0,
-        i % 120,
-        44,
-        1,
-        Math.floor(i / 4),
-        1,
-        '胸',
-        '杠铃',
-        90,
-        'a.gif',
-      ],
-    });
-  }
-  return statements;
 }
 
-function seedInNode(statements: SeedArg['statements']): number {
+/**
+ * better-sqlite3 running the same statements: the browser connection's settings, then
+ * the creation and seeding in one transaction, each text prepared once as the adapters do.
+ */
+function seedInNode({ tables, rows }: Omit<SeedArg, 'path'>): number {
   const dir = mkdtempSync(join(tmpdir(), 'plovan-bench-seed-'));
   try {
     const t = performance.now();
     const db = new BetterSqlite3(join(dir, 'keep.db'));
+    const { pragmas, writePragmas } = defaultBrowserSqliteConfig;
+    for (const sql of [...pragmas, ...writePragmas]) db.exec(sql);
+    const prepared = new Map<string, BetterSqlite3.Statement>();
     db.transaction(() => {
-      for (const s of statements) {
-        db.prepare(s.sql).run(
-          ...s.args.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v)),
-        );
+      for (const sql of tables) db.exec(sql);
+      for (const s of rows) {
+        let stmt = prepared.get(s.sql);
+        if (!stmt) {
+          stmt = db.prepare(s.sql);
+          prepared.set(s.sql, stmt);
+        }
+        stmt.run(...s.args.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v)));
       }
-      db.pragma('user_version = 1');
+      db.pragma('user_version = 5');
     }).exclusive();
     const elapsed = performance.now() - t;
     db.close();
@@ -163,9 +160,9 @@ const seedFigure: Figure = {
   runs: 5,
   sample: ({ served }) =>
     inFreshProfile(served, async (page) => {
-      const statements = seedStatements();
-      const value = await runInPage(page, sqliteSeedRun, { path: '/databases/seed.db', statements });
-      return { value, baseline: seedInNode(statements) };
+      const seed = await appSeedStatements();
+      const value = await runInPage(page, sqliteSeedRun, { path: '/databases/seed.db', ...seed });
+      return { value, baseline: seedInNode(seed) };
     }),
 };
 

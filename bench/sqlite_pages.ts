@@ -93,10 +93,13 @@ export async function idbReadMarker(): Promise<number> {
 export interface SeedArg {
   config?: Record<string, unknown>;
   path: string;
-  statements: { sql: string; args: (string | number | null)[] }[];
+  /** The creation statements, run one by one. */
+  tables: string[];
+  /** The seeded rows' inserts, run as one batch that goes on past a failing insert. */
+  rows: { sql: string; args: (string | number | null)[] }[];
 }
 
-/** Creates the tables and seeds the rows in one batch, each insert on its own as a first start does. */
+/** Creates the tables and seeds the rows as a first start does, inside the opening's transaction. */
 export async function sqliteSeedRun(arg: SeedArg): Promise<number> {
   const hook = (window as any).__plovan.sqliteBrowser;
   const factory = hook.createBrowserDatabaseFactory({ config: { poolName: 'bench-sahpool', ...arg.config } });
@@ -104,11 +107,14 @@ export async function sqliteSeedRun(arg: SeedArg): Promise<number> {
   await factory.databaseExists(arg.path);
   const t = performance.now();
   const db = await factory.openDatabase(arg.path, {
-    version: 1,
+    version: 5,
     onCreate: async (txn: any) => {
-      const b = txn.batch();
-      for (const s of arg.statements) b.execute(s.sql, s.args);
-      await b.commit({ continueOnError: true, noResult: true });
+      for (const sql of arg.tables) await txn.execute(sql);
+      await txn.transaction(async (t: any) => {
+        const b = t.batch();
+        for (const s of arg.rows) b.rawInsert(s.sql, s.args);
+        await b.commit({ continueOnError: true, noResult: true });
+      });
     },
   });
   const elapsed = performance.now() - t;

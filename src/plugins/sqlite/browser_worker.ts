@@ -209,6 +209,9 @@ interface RawExports {
   sqlite3_step(p: number): number;
   sqlite3_reset(p: number): number;
   sqlite3_clear_bindings(p: number): number;
+  sqlite3_total_changes(db: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint;
 }
 
 const SQLITE_ROW = 100;
@@ -345,16 +348,17 @@ class Connection {
   }
 
   private runUnchecked(s: Step): StepValue {
-    const capi = this.sqlite3.capi;
     // Transaction and savepoint statements are compiled once, like any other; other
     // texts without arguments may hold several statements and go to exec().
     if (s.kind === 'execute' && s.args.length === 0 && !isControl(s.sql)) {
       this.db.exec(s.sql);
       return null;
     }
-    const before = s.kind === 'insert' || s.kind === 'change' ? capi.sqlite3_total_changes(this.db) : 0;
-    const entry = this.statement(s.sql);
+    // The change counters through the raw exports too: the wrapped calls cost more than a seeding insert.
     const c = this.sqlite3.wasm.exports as unknown as RawExports;
+    const db = this.db.pointer as number;
+    const before = s.kind === 'insert' || s.kind === 'change' ? c.sqlite3_total_changes(db) : 0;
+    const entry = this.statement(s.sql);
     const p = entry.stmt.pointer as number;
     const rows: Row[] = [];
     try {
@@ -372,10 +376,10 @@ class Connection {
     }
     if (s.kind === 'query') return rows;
     if (s.kind === 'execute') return null;
-    const changed = capi.sqlite3_total_changes(this.db) !== before;
-    const changes = changed ? Number(capi.sqlite3_changes(this.db)) : 0;
+    const changed = c.sqlite3_total_changes(db) !== before;
+    const changes = changed ? c.sqlite3_changes(db) : 0;
     if (s.kind === 'change') return changes;
-    return changes > 0 ? Number(capi.sqlite3_last_insert_rowid(this.db)) : 0;
+    return changes > 0 ? Number(c.sqlite3_last_insert_rowid(db)) : 0;
   }
 
   close(): void {

@@ -67,43 +67,83 @@ async function quietly(run: () => unknown): Promise<void> {
 /**
  * Runs steps one after another. Without a batch mode the first failure is thrown.
  * A batch is wrapped in a savepoint, so a failing batch leaves no partial effects even
- * inside a longer transaction; with continueOnError every statement gets its own
- * savepoint, so a failed statement is undone alone and the rest go on.
+ * inside a longer transaction. With continueOnError a failed statement is undone alone
+ * and the rest go on; a failure that ended the whole transaction (SQLITE_FULL, IOERR,
+ * OR ROLLBACK, ...) fails the batch, since what ran before it is gone.
  */
 export async function runSteps(
   run: (step: Step) => StepValue | Promise<StepValue>,
   steps: Step[],
   batch?: BatchMode,
 ): Promise<BatchResult[]> {
-  const results: BatchResult[] = [];
   if (!batch) {
+    const results: BatchResult[] = [];
     for (const step of steps) results.push(await run(step));
     return results;
   }
   await run(control('SAVEPOINT batch_all'));
   try {
-    for (const step of steps) {
-      if (!batch.continueOnError) {
-        results.push(await run(step));
-        continue;
-      }
-      await run(control('SAVEPOINT batch_step'));
-      try {
-        const value = await run(step);
-        await run(control('RELEASE batch_step'));
-        results.push(value);
-      } catch (e) {
-        await quietly(() => run(control('ROLLBACK TO batch_step')));
-        await quietly(() => run(control('RELEASE batch_step')));
-        const info = errorInfo(e);
-        results.push({ error: info.message, code: info.code });
-      }
+    let results: BatchResult[];
+    if (!batch.continueOnError) {
+      results = [];
+      for (const step of steps) results.push(await run(step));
+    } else {
+      results = await runEachOrUndo(run, steps);
     }
     await run(control('RELEASE batch_all'));
+    return results;
   } catch (e) {
     await quietly(() => run(control('ROLLBACK TO batch_all')));
     await quietly(() => run(control('RELEASE batch_all')));
     throw e;
   }
+}
+
+/**
+ * A savepoint around every statement costs two more statements each, most of a seeding's
+ * time. So the batch first runs without them: when nothing fails, that is the result.
+ * A statement may fail having kept part of its work (OR FAIL, a text of several
+ * statements), so on the first failure the batch is undone to its own savepoint and
+ * run again with a savepoint per statement.
+ */
+async function runEachOrUndo(
+  run: (step: Step) => StepValue | Promise<StepValue>,
+  steps: Step[],
+): Promise<BatchResult[]> {
+  const results: BatchResult[] = [];
+  let failure: unknown;
+  for (const step of steps) {
+    try {
+      results.push(await run(step));
+    } catch (e) {
+      failure = e;
+      break;
+    }
+  }
+  if (failure === undefined) return results;
+  await undoOrFail(() => run(control('ROLLBACK TO batch_all')), failure);
+  results.length = 0;
+  for (const step of steps) {
+    await run(control('SAVEPOINT batch_step'));
+    try {
+      const value = await run(step);
+      await run(control('RELEASE batch_step'));
+      results.push(value);
+    } catch (e) {
+      await undoOrFail(() => run(control('ROLLBACK TO batch_step')), e);
+      await run(control('RELEASE batch_step'));
+      const info = errorInfo(e);
+      results.push({ error: info.message, code: info.code });
+    }
+  }
   return results;
+}
+
+/** Undoes to a savepoint; when that savepoint is gone, the transaction ended with the failure: it is thrown. */
+async function undoOrFail(undo: () => unknown, failure: unknown): Promise<void> {
+  try {
+    await undo();
+  } catch {
+    throw failure;
+  }
 }

@@ -373,6 +373,83 @@ export const contractCases: Record<string, ContractCase> = {
     await db.close();
   },
 
+  async continueOnErrorInATransactionUndoesTheFailedStatementWhole(factory, assert) {
+    const db = await factory.openDatabase(`${await factory.getDatabasesPath()}/batch_in_txn.db`);
+    await db.execute('CREATE TABLE s (id INTEGER PRIMARY KEY, v INTEGER UNIQUE)');
+    // Read in rowid order: 50 goes in, then 10 collides with the row the transaction adds.
+    await db.execute('CREATE TABLE src (v INTEGER)');
+    await db.execute('INSERT INTO src (v) VALUES (50), (10)');
+    const results = await db.transaction(async (txn) => {
+      await txn.insert('s', { id: 1, v: 10 });
+      const b = txn.batch();
+      b.insert('s', { id: 2, v: 20 });
+      b.rawInsert('INSERT INTO s (v) SELECT v FROM src ORDER BY rowid');
+      b.insert('s', { id: 3, v: 30 });
+      // A text of two statements whose second one fails: the first must not stay either.
+      b.execute('INSERT INTO s (id, v) VALUES (7, 70); INSERT INTO s (id, v) VALUES (8, 20)');
+      b.rawQuery('SELECT count(*) AS n FROM s');
+      return b.commit({ continueOnError: true });
+    });
+    assert.equal(results.length, 5, 'one result each');
+    assert.equal(results[0], 2, 'earlier insert');
+    for (const i of [1, 3]) {
+      assert.ok(
+        String((results[i] as any)?.code).startsWith('SQLITE_CONSTRAINT'),
+        `statement ${i} gives {error, code}`,
+      );
+    }
+    assert.equal(results[2], 3, 'later insert');
+    assert.deepEqual(results[4], [{ n: 3 }], 'later statements see only what stayed');
+    assert.deepEqual(
+      await db.rawQuery('SELECT id, v FROM s ORDER BY id'),
+      [
+        { id: 1, v: 10 },
+        { id: 2, v: 20 },
+        { id: 3, v: 30 },
+      ],
+      'committed without the failed statements’ first rows',
+    );
+    await db.close();
+  },
+
+  async batchWhoseFailureEndedTheTransactionRejects(factory, assert) {
+    const db = await factory.openDatabase(`${await factory.getDatabasesPath()}/batch_rolled_back.db`);
+    await db.execute('CREATE TABLE r (id INTEGER PRIMARY KEY)');
+    // OR ROLLBACK ends the whole transaction, as a full disk or an I/O error may.
+    const fill = (b: any, taken: number, next: number) => {
+      b.insert('r', { id: taken + 1 });
+      b.rawInsert('INSERT OR ROLLBACK INTO r (id) VALUES (?)', [taken]);
+      b.insert('r', { id: next });
+    };
+    await db.insert('r', { id: 1 });
+    const alone = db.batch();
+    fill(alone, 1, 3);
+    await assert.rejects(
+      () => alone.commit({ continueOnError: true }),
+      { code: 'SQLITE_CONSTRAINT' },
+      'a batch of its own',
+    );
+    await assert.rejects(
+      () =>
+        db.transaction(async (txn) => {
+          await txn.insert('r', { id: 10 });
+          const b = txn.batch();
+          fill(b, 10, 12);
+          await b.commit({ continueOnError: true });
+        }),
+      { code: 'SQLITE_CONSTRAINT' },
+      'a batch inside a transaction',
+    );
+    assert.deepEqual(
+      await db.rawQuery('SELECT id FROM r ORDER BY id'),
+      [{ id: 1 }],
+      'no statement of either batch or its transaction stayed',
+    );
+    await db.insert('r', { id: 20 });
+    assert.equal((await db.rawQuery('SELECT count(*) AS n FROM r'))[0]?.n, 2, 'the database goes on');
+    await db.close();
+  },
+
   async versionProtocolCreatesUpgradesAndKeepsNewerFiles(factory, assert) {
     const path = `${await factory.getDatabasesPath()}/versions.db`;
     const calls: string[] = [];
