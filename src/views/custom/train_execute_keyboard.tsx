@@ -27,9 +27,11 @@ export interface TrainExecuteKeyboardProps {
 
 function Key(props: { testId: string; onTap: () => void; className?: string; children: ReactNode }) {
   return (
+    // The pad never takes focus from the field being edited; a focusable key would also
+    // draw taps in the gaps onto itself through the browser's touch adjustment.
+    // biome-ignore lint/a11y/useFocusableInteractive: an on-screen keyboard's key, not a focus stop
     <div
       role="button"
-      tabIndex={0}
       data-testid={props.testId}
       className={`pv-kb-key${props.className ? ` ${props.className}` : ''}`}
       {...tapHandlers(props.onTap)}
