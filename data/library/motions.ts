@@ -242,20 +242,20 @@ function hang(o: {
 }
 const lengths_hang = 50;
 
-/** Bent over at the hips with the hands moving from `low` to `high` (rows, kickbacks, reverse flies). */
+/** Bent over at the hips with the hands moving from `low` to `high`, or the arms between two angles. */
 function bentOver(o: {
   torso?: number;
-  low: Point;
-  high: Point;
+  low?: Point;
+  high?: Point;
   hold: Implement;
   knee?: number;
   arm?: [Arm, Arm];
   props?: Prop[];
 }): Motion {
   const torso = o.torso ?? 60;
-  const make = (h: Point, a?: Arm) =>
-    pose({ hip: [-18, 80 - (o.knee ?? 8)], torso, hands: a ? undefined : h, arm: a, feet: F(2) });
-  const poses = o.arm ? [make(o.low, o.arm[0]), make(o.high, o.arm[1])] : [make(o.low), make(o.high)];
+  const make = (hands?: Point, arm?: Arm) =>
+    pose({ hip: [-18, 80 - (o.knee ?? 8)], torso, hands, arm, feet: F(2) });
+  const poses = o.arm ? [make(undefined, o.arm[0]), make(undefined, o.arm[1])] : [make(o.low), make(o.high)];
   return motion({ hold: o.hold, props: o.props, poses, picture: 1 });
 }
 
@@ -811,15 +811,13 @@ export const motions: Record<string, Motion> = {
     });
   })(),
   lying_leg_curl: (() => {
-    const make = (knee: number) =>
-      pose({ hip: [0, 60 + lie], torso: -90 + 180, neck: -20, hands: [62, 66], leg: L(0, knee, -50) });
+    // Face down on the machine's bench, hands on its grips, the pad behind the ankles.
+    const make = (knee: number, ankle: number) =>
+      pose({ hip: [0, 60 + lie], torso: 90, neck: -20, arm: A(150, 40), leg: L(0, knee, ankle) });
     return motion({
       props: [flatBench(-40, 62, 60), stackAt(110, 140)],
       attach: [{ part: 'pad', to: 'ankle', pivot: [-44, 66] }],
-      poses: [
-        pose({ hip: [0, 60 + lie], torso: 90, neck: -20, arm: A(150, 40), leg: L(0, 5, -50) }),
-        pose({ hip: [0, 60 + lie], torso: 90, neck: -20, arm: A(150, 40), leg: L(0, 115, -40) }),
-      ].map((p) => p ?? make(0)),
+      poses: [make(5, -50), make(115, -40)],
       picture: 1,
     });
   })(),
@@ -876,8 +874,6 @@ export const motions: Record<string, Motion> = {
   dumbbell_lateral_raise: frontArms({ hold: 'dumbbells', a: A(8, 8), b: A(88, 10) }),
   dumbbell_front_raise: standMove({ hold: 'dumbbells', a: A(5, 5), b: A(92, 5) }),
   bent_over_reverse_fly: bentOver({
-    low: [0, 0],
-    high: [0, 0],
     hold: 'dumbbells',
     torso: 72,
     arm: [A(88, 12), A(150, 18)],
@@ -1006,8 +1002,6 @@ export const motions: Record<string, Motion> = {
   })(),
   dumbbell_overhead_extension: seatMove({ hold: 'dumbbell', a: A(170, 10), b: A(168, 142), back: true }),
   dumbbell_kickback: bentOver({
-    low: [0, 0],
-    high: [0, 0],
     hold: 'dumbbell',
     torso: 72,
     arm: [A(-8, 100), A(-10, 4)],
