@@ -3,7 +3,7 @@
 import type { ActionModel } from '../../app/db/default/action_model';
 import { DefaultSaveModel } from '../../app/db/default_save_model';
 import { ACTION_COLLECTION_KEY, type DefaultSaveProvider } from '../../app/db/default_save_provider';
-import { smallGifMap } from '../../app/utils/value';
+import { smallGifThumb } from '../../views/gif_thumb';
 import {
   ACTION_ROW_HEIGHT,
   ActionItem,
@@ -13,12 +13,9 @@ import {
   TITLE_ROW_HEIGHT,
 } from './state';
 
-export const DEFAULT_THUMBNAIL = 'assets/img/smallGif/movement_nor.png';
-
 /** The list picture of an exercise. */
 export function actionThumbnail(action: ActionModel): string {
-  const videoId = smallGifMap.get(action.smallGif);
-  return videoId === undefined ? DEFAULT_THUMBNAIL : `assets/img/smallGif/movrix_${videoId}.png`;
+  return smallGifThumb(action.smallGif);
 }
 
 /**

@@ -9,7 +9,9 @@ import { dateDayTime, dbDayStr } from '../../app/db/sql';
 import { UserPlanModel } from '../../app/db/use_pan/user_plan_model';
 import { UserTrainDayProvider } from '../../app/db/use_pan/user_train_day_provider';
 import type { RecordPlanModel } from '../../app/db/use_record/record_plan_model';
+import { layCycleDays, parsePlanRule, skipRest, splitDays, splitNonEmpty } from '../../app/helper/plan_rule';
 import { TrainHelper } from '../../app/helper/train_helper';
+import { startWorkoutOnce } from '../../app/helper/workout_start_guard';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
 import {
   showAlertDialog,
@@ -23,7 +25,6 @@ import { overlay } from '../../framework/overlay';
 import { deleteInstance } from '../../framework/registry';
 import { isAndroid } from '../../plugins/platform';
 import { getScreen } from '../../plugins/screen';
-import { startWorkoutOnce } from '../train_action_execute/start_guard';
 import { TrainActionLogic } from '../train_action_group/logic';
 import { TrainActionGroupPage } from '../train_action_group/view';
 import { TrainPlanLogic } from '../train_plan_day/logic';
@@ -32,7 +33,6 @@ import { TrainPlanSelectLogic } from '../train_plan_select/logic';
 import { TrainPlanSelectPage } from '../train_plan_select/view';
 import { trainedDayTitle } from '../train_result_pre/title';
 import { showTrainCompleteDialog } from './parts/complete_hint';
-import { layCycleDays, parsePlanRule, skipRest, splitDays, splitNonEmpty } from './plan_rule';
 import { curPersonTrainIdKey, curVideoTrainIdKey, TrainState, trainErrorInterKey } from './state';
 
 /** Height of the plan selection sheet's content. */

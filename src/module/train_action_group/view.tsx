@@ -6,7 +6,7 @@ import { TrainActionLogic } from './logic';
 import { TrainActionItem } from './parts/train_action_item';
 import { TrainActionState } from './state';
 import './train_action_group.css';
-import { noGhostClickRef } from '../train/parts/tap';
+import { noGhostClickRef } from '../../views/train_tap';
 
 /** The exercises of one plan day in a sheet; with today's date its button starts the workout. */
 export class TrainActionGroupPage {

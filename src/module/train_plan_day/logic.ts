@@ -1,9 +1,9 @@
 import type { TrainDayModel } from '../../app/db/default/train_day_model';
 import { UserPlanActionProvider } from '../../app/db/use_pan/user_plan_action_provider';
+import { isTrainingDayIndex, parsePlanRule } from '../../app/helper/plan_rule';
 import { showBottomCloseFullDialog } from '../../app/utils/dialog_utils';
 import { Controller } from '../../framework/controller';
 import { deleteInstance } from '../../framework/registry';
-import { isTrainingDayIndex, parsePlanRule } from '../train/plan_rule';
 import { TrainActionLogic } from '../train_action_group/logic';
 import { TrainActionGroupPage } from '../train_action_group/view';
 import { TrainPlanState } from './state';

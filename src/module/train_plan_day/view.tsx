@@ -5,12 +5,12 @@ import { nav } from '../../framework/navigator';
 import { put } from '../../framework/registry';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { smallGifThumb } from '../../views/gif_thumb';
-import { SafeImg } from '../train/parts/safe_img';
-import { noGhostClickRef, trainTap } from '../train/parts/tap';
+import { SafeImg } from '../../views/safe_img';
+import { noGhostClickRef, trainTap } from '../../views/train_tap';
 import { TrainPlanLogic } from './logic';
 import { TrainPlanState } from './state';
 import './train_plan_day.css';
-import { ArrowRight, FactIcon } from '../train/parts/icons';
+import { ArrowRight, FactIcon } from '../../views/icons';
 
 /** One recommended plan before it is followed: facts, week, introduction and each day. */
 export class TrainPlanPage {

@@ -2,13 +2,13 @@ import { Builder } from '../../framework/builder';
 import { nav } from '../../framework/navigator';
 import { put } from '../../framework/registry';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
-import { noGhostClickRef, trainTap } from '../train/parts/tap';
-import { TrainPlanItem } from '../train/parts/train_plan_item';
+import { TrainPlanItem } from '../../views/train_plan_item';
+import { noGhostClickRef, trainTap } from '../../views/train_tap';
 import { TrainPlanSelectLogic } from './logic';
 import { TrainPlanSelectState } from './state';
 import './train_plan_select.css';
-import { CheckCircle } from '../train/parts/icons';
-import { SafeImg } from '../train/parts/safe_img';
+import { CheckCircle } from '../../views/icons';
+import { SafeImg } from '../../views/safe_img';
 
 /** The sheet that picks the plan of the next cycle; closes with the chosen plan. */
 export class TrainPlanSelectPage {

@@ -7,7 +7,7 @@ import { useBackHandler, useRoute } from '../../framework/navigator_host';
 import { put } from '../../framework/registry';
 import { getScreen } from '../../plugins/screen';
 import { tapHandlers } from '../../views/custom/tap';
-import { SafeImg } from '../train/parts/safe_img';
+import { SafeImg } from '../../views/safe_img';
 import type { ClipPlayer } from './clip_player';
 import { courseClipUrl } from './clip_url';
 import { TrainVideoPlayerLogic } from './logic';

@@ -5,7 +5,7 @@ import { runNotAwaited } from '../../framework/errors';
 import { put } from '../../framework/registry';
 import { cssColor } from '../../views/custom/colors';
 import { tapHandlers } from '../../views/custom/tap';
-import { SafeImg } from '../train/parts/safe_img';
+import { SafeImg } from '../../views/safe_img';
 import { VideoTrainDetailLogic } from './logic';
 import { CourseFacts } from './parts/course_facts';
 import { VideoTrainDetailState } from './state';

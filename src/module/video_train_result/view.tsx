@@ -4,7 +4,7 @@ import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { Builder } from '../../framework/builder';
 import { runNotAwaited } from '../../framework/errors';
 import { put } from '../../framework/registry';
-import { SafeImg } from '../train/parts/safe_img';
+import { SafeImg } from '../../views/safe_img';
 import { FactIcon } from '../video_train_detail/parts/course_facts';
 import { VideoTrainResultLogic } from './logic';
 import { VideoTrainResultState } from './state';

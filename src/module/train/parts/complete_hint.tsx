@@ -1,7 +1,7 @@
 import { type DialogResult, showProgressAlertDialog } from '../../../app/utils/dialog_utils';
 import { ACCENT } from '../../../views/custom/colors';
-import { TrophyPicture } from './icons';
-import { SafeImg } from './safe_img';
+import { TrophyPicture } from '../../../views/icons';
+import { SafeImg } from '../../../views/safe_img';
 
 /** The end-of-cycle question: "ok" starts the same plan again, "cancel" lets the user choose. */
 export function showTrainCompleteDialog(label: string): Promise<DialogResult> {

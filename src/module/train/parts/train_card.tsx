@@ -1,15 +1,15 @@
 import { format } from 'date-fns';
 import { pages } from '../../../app/config/app_links';
+import { cycleLine, splitDays } from '../../../app/helper/plan_rule';
 import { AnalysisManager } from '../../../app/utils/analysis_manager';
 import { Builder } from '../../../framework/builder';
 import { runNotAwaited } from '../../../framework/errors';
 import { nav } from '../../../framework/navigator';
+import { CheckCircle, FactIcon } from '../../../views/icons';
+import { SafeImg } from '../../../views/safe_img';
+import { trainTap } from '../../../views/train_tap';
 import type { TrainLogic } from '../logic';
-import { cycleLine, splitDays } from '../plan_rule';
 import type { TrainState } from '../state';
-import { CheckCircle, FactIcon } from './icons';
-import { SafeImg } from './safe_img';
-import { trainTap } from './tap';
 
 const RED = '#DF6565';
 const BLUE = '#52ADDF';

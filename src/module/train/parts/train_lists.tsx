@@ -6,12 +6,12 @@ import { videoTagChips } from '../../../app/utils/video_tag_colors';
 import { runNotAwaited } from '../../../framework/errors';
 import { overlay } from '../../../framework/overlay';
 import { argb } from '../../../views/custom/colors';
+import { EditIcon, EmptyPlanPicture, FactIcon, MoreIcon, PlusIcon } from '../../../views/icons';
+import { SafeImg } from '../../../views/safe_img';
+import { OngoingBadge, TrainPlanItem } from '../../../views/train_plan_item';
+import { trainTap } from '../../../views/train_tap';
 import type { TrainLogic } from '../logic';
 import { PopupMenuController } from '../state';
-import { EditIcon, EmptyPlanPicture, FactIcon, MoreIcon, PlusIcon } from './icons';
-import { SafeImg } from './safe_img';
-import { trainTap } from './tap';
-import { OngoingBadge, TrainPlanItem } from './train_plan_item';
 
 /** The recommended plans of the selected level. */
 export function DefaultTrain({ logic }: { logic: TrainLogic }) {

@@ -2,8 +2,8 @@ import { addDays, format, isSameDay, startOfWeek } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { dbDayStr } from '../../../app/db/sql';
-import { CheckCircle } from './icons';
-import { SafeImg } from './safe_img';
+import { CheckCircle } from '../../../views/icons';
+import { SafeImg } from '../../../views/safe_img';
 
 export interface TrainWeekProps {
   todayTime: Date;

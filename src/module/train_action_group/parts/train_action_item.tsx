@@ -1,8 +1,8 @@
 import type { TrainActionModel } from '../../../app/db/default/train_action_model';
 import type { RecordGroupActionModel } from '../../../app/db/use_record/record_group_action_model';
 import { smallGifThumb } from '../../../views/gif_thumb';
-import { SafeImg } from '../../train/parts/safe_img';
-import { trainTap } from '../../train/parts/tap';
+import { SafeImg } from '../../../views/safe_img';
+import { trainTap } from '../../../views/train_tap';
 import '../train_action_group.css';
 
 export interface TrainActionItemProps {

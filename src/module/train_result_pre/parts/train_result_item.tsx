@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { RecordGroupActionModel } from '../../../app/db/use_record/record_group_action_model';
 import { smallGifThumb } from '../../../views/gif_thumb';
-import { SafeImg } from '../../train/parts/safe_img';
+import { SafeImg } from '../../../views/safe_img';
 import { restTimeText, setValueText } from '../format';
 import '../train_result_pre.css';
 

@@ -1,7 +1,7 @@
 import { Builder } from '../../../framework/builder';
 import { overlay } from '../../../framework/overlay';
 import { tapHandlers } from '../../../views/custom/tap';
-import { SafeImg } from '../../train/parts/safe_img';
+import { SafeImg } from '../../../views/safe_img';
 import { CourseFacts } from '../../video_train_detail/parts/course_facts';
 import type { TrainVideoPlayerLogic } from '../logic';
 import type { CompleteFeedback } from '../state';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { VideoListModel } from '../../../app/db/default/video_list_model';
-import { SafeImg } from '../../train/parts/safe_img';
+import { SafeImg } from '../../../views/safe_img';
 
 // The four course figures (minutes, kilocalories, body parts, picture quality) shared by the
 // detail sheet and the completion card. A picture missing from the assets is drawn instead.

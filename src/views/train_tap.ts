@@ -1,5 +1,5 @@
 import type { TouchEvent } from 'react';
-import { type TapHandlers, tapHandlers } from '../../../views/custom/tap';
+import { type TapHandlers, tapHandlers } from './custom/tap';
 
 /**
  * The shared tap, plus: the finger's lift cancels the browser's compatibility click, which

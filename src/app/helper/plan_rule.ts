@@ -1,5 +1,5 @@
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
-import { dateDayTime, dbDayStr } from '../../app/db/sql';
+import { dateDayTime, dbDayStr } from '../db/sql';
 
 // How a plan's rule "a:b" (a training days, then b rest days, repeated) lays over the days of
 // a cycle, and how skipping a rest day moves the remaining training days. Days are local

@@ -1,6 +1,6 @@
-import type { TrainModel } from '../../../app/db/default/train_model';
-import { trainTap } from './tap';
-import '../train.css';
+import type { TrainModel } from '../app/db/default/train_model';
+import { trainTap } from './train_tap';
+import './train_plan_item.css';
 
 export interface TrainPlanItemProps {
   onTap: () => void;

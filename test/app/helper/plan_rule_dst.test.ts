@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layCycleDays, parsePlanRule, skipRest } from '../../../src/module/train/plan_rule';
+import { layCycleDays, parsePlanRule, skipRest } from '../../../src/app/helper/plan_rule';
 
 // Cycles crossing a clock change still get one entry per calendar day, and skipping the rest
 // across it moves days by whole calendar days.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cycleLine, layCycleDays, parsePlanRule, skipRest } from '../../../src/module/train/plan_rule';
+import { cycleLine, layCycleDays, parsePlanRule, skipRest } from '../../../src/app/helper/plan_rule';
 
 const day = (d: number) => `2026-03-${String(d).padStart(2, '0')}`;
 const days = (...ds: number[]) => ds.map(day);
