@@ -98,6 +98,9 @@ async function appSeedStatements(): Promise<Omit<SeedArg, 'path'>> {
     const tables: string[] = [];
     const rows: SeedArg['rows'] = [];
     const batch = {
+      execute: (sql: string) => {
+        tables.push(sql);
+      },
       insert: (table: string, values: Record<string, SqlValue>) => {
         rows.push(buildInsert(table, values) as SeedArg['rows'][number]);
       },
@@ -107,9 +110,6 @@ async function appSeedStatements(): Promise<Omit<SeedArg, 'path'>> {
       commit: async () => [],
     };
     const recorder = {
-      execute: async (sql: string) => {
-        tables.push(sql);
-      },
       transaction: (fn: (txn: unknown) => Promise<unknown>) => fn(recorder),
       batch: () => batch,
     };

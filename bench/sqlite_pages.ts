@@ -93,7 +93,7 @@ export async function idbReadMarker(): Promise<number> {
 export interface SeedArg {
   config?: Record<string, unknown>;
   path: string;
-  /** The creation statements, run one by one. */
+  /** The creation statements, run as one batch. */
   tables: string[];
   /** The seeded rows' inserts, run as one batch that goes on past a failing insert. */
   rows: { sql: string; args: (string | number | null)[] }[];
@@ -109,7 +109,9 @@ export async function sqliteSeedRun(arg: SeedArg): Promise<number> {
   const db = await factory.openDatabase(arg.path, {
     version: 5,
     onCreate: async (txn: any) => {
-      for (const sql of arg.tables) await txn.execute(sql);
+      const tables = txn.batch();
+      for (const sql of arg.tables) tables.execute(sql);
+      await tables.commit({ noResult: true });
       await txn.transaction(async (t: any) => {
         const b = t.batch();
         for (const s of arg.rows) b.rawInsert(s.sql, s.args);

@@ -178,7 +178,10 @@ export class DbHelper {
 
   /** Creation step of a new file: the eight tables, then the copy of the library's plans. */
   private async createTables(db: DatabaseExecutor): Promise<void> {
-    for (const statement of CREATE_TABLES) await db.execute(statement);
+    // One trip to the database for all the tables; the first failure fails the creation.
+    const tables = db.batch();
+    for (const statement of CREATE_TABLES) tables.execute(statement);
+    await tables.commit({ noResult: true });
     const started = Date.now();
     await this.loadDefaultDate(db);
     console.debug(`导入数据结束${Math.floor((Date.now() - started) / 1000)}`);

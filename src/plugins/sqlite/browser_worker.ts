@@ -10,6 +10,7 @@ import sqlite3InitModule, {
 import type { BrowserSqliteConfig, WorkerRequest, WorkerResponse, WorkerValue } from './browser_protocol';
 import type { Row, SqlValue } from './database';
 import { type ErrorInfo, errorInfo, isControl, runSteps, type Step, type StepValue } from './steps';
+import { decodeUtf8, encodeUtf8Into } from './utf8';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -175,24 +176,6 @@ interface Cached {
 }
 
 const TWO_63 = 2 ** 63;
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-/** A UTF-8 text in the wasm memory. Short ASCII texts (dates, kinds) skip the decoder's per-call cost. */
-function utf8(heap: Uint8Array, ptr: number, n: number): string {
-  if (n === 0) return '';
-  if (n <= 48) {
-    let text = '';
-    for (let i = ptr; i < ptr + n; i++) {
-      const b = heap[i] as number;
-      if (b >= 0x80) return decoder.decode(heap.subarray(ptr, ptr + n));
-      text += String.fromCharCode(b);
-    }
-    return text;
-  }
-  return decoder.decode(heap.subarray(ptr, ptr + n));
-}
-
 /** The C functions of the wasm build, called without the JS wrappers' conversions. */
 interface RawExports {
   sqlite3_bind_null(p: number, i: number): number;
@@ -298,9 +281,8 @@ class Connection {
         else rc = c.sqlite3_bind_double(p, at, v);
       } else if (typeof v === 'string') {
         // UTF-8 takes at most three bytes per UTF-16 unit; SQLite frees the copy.
-        const room = v.length * 3 + 1;
-        const ptr = wasm.alloc(room) as number;
-        const { written } = encoder.encodeInto(v, wasm.heap8u().subarray(ptr, ptr + room));
+        const ptr = wasm.alloc(v.length * 3 + 1) as number;
+        const written = encodeUtf8Into(v, wasm.heap8u(), ptr);
         rc = c.sqlite3_bind_text(p, at, ptr, written, capi.SQLITE_WASM_DEALLOC as number);
       } else {
         stmt.bind(at, v);
@@ -331,7 +313,7 @@ class Connection {
           break;
         case capi.SQLITE_TEXT: {
           const ptr = c.sqlite3_column_text(p, i);
-          row[names[i]] = utf8(wasm.heap8u(), ptr, c.sqlite3_column_bytes(p, i));
+          row[names[i]] = decodeUtf8(wasm.heap8u(), ptr, c.sqlite3_column_bytes(p, i));
           break;
         }
         case capi.SQLITE_NULL:

@@ -373,6 +373,37 @@ export const contractCases: Record<string, ContractCase> = {
     await db.close();
   },
 
+  async textsOfEveryScriptAreStoredAsUtf8AndReadBack(factory, assert) {
+    const db = await factory.openDatabase(`${await factory.getDatabasesPath()}/texts.db`);
+    await db.execute('CREATE TABLE x (id INTEGER PRIMARY KEY, v TEXT)');
+    const texts = [
+      '',
+      '2024-05-01 08:00:00',
+      'Übung für Bänke',
+      '杠铃卧推 胸',
+      'set 💪 done 🏋️‍♀️',
+      '\u007f\u0080\u07ff\u0800\uffff\u{10000}\u{10ffff}',
+      `${'名称 name '.repeat(12)}💪`,
+    ];
+    for (const [i, v] of texts.entries()) await db.insert('x', { id: i, v });
+    const rows = await db.rawQuery('SELECT v, hex(v) AS h FROM x ORDER BY id');
+    const hex = (t: string) =>
+      Array.from(new TextEncoder().encode(t), (b) => b.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase();
+    assert.deepEqual(
+      rows.map((r) => r.v),
+      texts,
+      'read back as written',
+    );
+    assert.deepEqual(
+      rows.map((r) => r.h),
+      texts.map(hex),
+      'stored as UTF-8',
+    );
+    await db.close();
+  },
+
   async continueOnErrorInATransactionUndoesTheFailedStatementWhole(factory, assert) {
     const db = await factory.openDatabase(`${await factory.getDatabasesPath()}/batch_in_txn.db`);
     await db.execute('CREATE TABLE s (id INTEGER PRIMARY KEY, v INTEGER UNIQUE)');
@@ -407,7 +438,7 @@ export const contractCases: Record<string, ContractCase> = {
         { id: 2, v: 20 },
         { id: 3, v: 30 },
       ],
-      'committed without the failed statements’ first rows',
+      "committed without the failed statements' first rows",
     );
     await db.close();
   },
