@@ -74,21 +74,22 @@ describe('the workout page', () => {
       await page.tap('[data-testid="kb-subtract"]');
       expect(await page.getAttribute(reps, 'data-value')).toBe('8');
 
-      // Killed as soon as the last key's commit is through (one commit, some 20 ms, after the key).
+      // Killed as soon as the last key's commit is through (one commit, some 20 ms, after the key)
+      // and the open workout's day is stored for the offer to resume it.
       await page.evaluate(() => (window as any).__plovan.trainActionExecute.flushed());
+      await expect
+        .poll(() => page.evaluate(() => (window as any).__plovan.shell.pref('trainErrorInter')))
+        .toBeTruthy();
       page = await app.reopen();
       await ready(page);
       const stored = (await records(page))[0].sets.find((s) => String(s.id) === set);
       expect(stored).toMatchObject({ weight: 67.5, time: 8 });
 
-      // Resumed (the start-up's offer when it shows, else the training tab's way in).
-      const offer = page.locator('[data-testid=alert-dialog]');
-      if (await offer.isVisible({ timeout: 3000 }).catch(() => false)) {
-        await page.tap('[data-testid=alert-confirm]');
-        await page.waitForSelector('[data-testid=train-execute-page]', { timeout: 20000 });
-      } else {
-        await openWorkout(page, 101);
-      }
+      // Resumed through the start-up's offer.
+      const offer = await page.waitForSelector('[data-testid=alert-dialog]', { timeout: 10000 });
+      expect(await offer.textContent()).toContain('继续未完成训练');
+      await page.tap('[data-testid=alert-confirm]');
+      await page.waitForSelector('[data-testid=train-execute-page]', { timeout: 20000 });
       await expect.poll(() => page.getAttribute(weight, 'data-value')).toBe('67.5');
 
       await page.tap(`[data-testid="complete-${group}-${set}"]`);

@@ -42,8 +42,23 @@ describe('localisation', () => {
     expect(await initializeMessages('fr')).toBe(false);
   });
 
-  it('shares one radius object per size', () => {
-    expect(Stys.radius10).toBe(Stys.radius10);
-    expect([Stys.radius2.css, Stys.radius10.radius, Stys.radius20.css]).toEqual(['2px', 10, '20px']);
+  it.each([
+    ['radius2', 2],
+    ['radius3', 3],
+    ['radius7', 7],
+    ['radius9', 9],
+    ['radius10', 10],
+    ['radius15', 15],
+    ['radius20', 20],
+  ] as const)('%s is a corner of %i px', (name, px) => {
+    expect(Stys[name]).toEqual({ radius: px, css: `${px}px` });
+  });
+
+  it('a shared radius cannot be changed by one of its users', () => {
+    const shared = Stys.radius10 as { radius: number };
+    expect(() => {
+      shared.radius = 3;
+    }).toThrow(TypeError);
+    expect(Stys.radius10.radius).toBe(10);
   });
 });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ActionProvider } from '../../../src/app/db/default/action_provider';
-import { equipmentOrder, muscleOrder } from '../../../src/app/db/default/catalogue_order';
 import { TrainActionGroupProvider } from '../../../src/app/db/default/train_action_group_provider';
 import { TrainActionProvider } from '../../../src/app/db/default/train_action_provider';
 import { TrainDayProvider } from '../../../src/app/db/default/train_day_provider';
@@ -19,27 +18,6 @@ describe('the exercise catalogue and courses', () => {
     await env.open();
   });
   afterAll(() => env.dispose());
-
-  it('holds the two fixed orders', () => {
-    expect(muscleOrder).toEqual([
-      '胸',
-      '背',
-      '腿',
-      '肩',
-      '斜方肌',
-      '二头',
-      '三头',
-      '小腿',
-      '前臂',
-      '臀部',
-      '腹部',
-      '拉伸',
-      '有氧',
-      '全身',
-    ]);
-    expect(equipmentOrder).toEqual(['自重', '杠铃', '哑铃', '史密斯', '器械', '绳索', '其他']);
-    expect(actions.muscleOrder).toBe(muscleOrder);
-  });
 
   it('lists every exercise, with or without a video, and finds one by key', async () => {
     const all = await actions.queryAll();
@@ -193,4 +171,44 @@ it('fails the read of a set whose exercise is missing from the catalogue', async
   } finally {
     await env.dispose();
   }
+});
+
+describe('the fixed orders of the library lists', () => {
+  const MUSCLES = [
+    '胸',
+    '背',
+    '腿',
+    '肩',
+    '斜方肌',
+    '二头',
+    '三头',
+    '小腿',
+    '前臂',
+    '臀部',
+    '腹部',
+    '拉伸',
+    '有氧',
+    '全身',
+  ];
+  const EQUIPMENT = ['自重', '杠铃', '哑铃', '史密斯', '器械', '绳索', '其他'];
+  let env: DbEnv;
+  beforeAll(async () => {
+    // Every muscle and every equipment, stored after the fixture's rows in the reverse of the
+    // order the lists show.
+    const rows = [...MUSCLES].reverse().map((muscle, i) => {
+      const equipment = EQUIPMENT[EQUIPMENT.length - 1 - (i % EQUIPMENT.length)];
+      return `(${500 + i}, 'o${i}', 1, '${muscle}', '${equipment}', 'o${i}', 'o${i}', 'O${i}', 'v${i}', '')`;
+    });
+    env = await makeDbEnv({
+      librarySql: `insert into BaseActions values ${rows.join(', ')};`,
+    });
+    await env.open();
+  });
+  afterAll(() => env.dispose());
+
+  it('shows the muscles and the equipment in their fixed order, whatever order they are stored in', async () => {
+    // Names the order does not know (the fixture's 筋膜 and 弹力带) come first.
+    expect(await actions.queryAllMuscle('')).toEqual(['筋膜', ...MUSCLES]);
+    expect(await actions.queryAllMusicEquipmentBySearch('')).toEqual(['弹力带', ...EQUIPMENT]);
+  });
 });

@@ -49,20 +49,26 @@ describe('the rest bubble', () => {
     await w.tearDown();
   });
 
-  it('starts above the bottom button on the right and snaps to a side within the content', async () => {
+  // A 390 × 844 screen with a 20 px status bar and a 34 px bottom inset; the bubble is 70 px.
+  it('starts above the bottom button on the right', async () => {
     const { logic } = await w.open({ trainDayId: 101 });
+    expect([logic.state.floatLeft, logic.state.floatTop]).toEqual([310, 533]);
+  });
+
+  it.each([
+    ['right of the middle goes to the right edge', 195, 300, 310, 300],
+    ['left of the middle goes to the left edge', 194, 300, 10, 300],
+    ['above the title stops below it', 100, 10, 10, 107],
+    ['below the screen stops inside it', 300, 900, 310, 754],
+  ])('dropped %s', async (_name, left, top, toLeft, toTop) => {
+    const { logic } = await w.open({ trainDayId: 101 });
+    logic.dropBubble(left, top);
     const s = logic.state;
-    expect([s.floatLeft, s.floatTop]).toEqual([390 - 80, 844 - 70 - 100 - 87 - 20 - 34]);
-    const drops: Array<[number, number, number, number]> = [
-      [195, 300, 310, 300],
-      [194, 300, 10, 300],
-      [100, 10, 10, 20 + 87],
-      [300, 900, 310, 844 - 70 - 20],
-    ];
-    for (const [left, top, toLeft, toTop] of drops) {
-      logic.dropBubble(left, top);
-      expect([s.floatLeft, s.floatTop]).toEqual([toLeft, toTop]);
-    }
+    expect([s.floatLeft, s.floatTop]).toEqual([toLeft, toTop]);
+    // Whole on screen, 10 px from its side, clear of the title bar.
+    expect(s.floatLeft === 10 || s.floatLeft + 70 + 10 === 390).toBe(true);
+    expect(s.floatTop).toBeGreaterThanOrEqual(107);
+    expect(s.floatTop + 70).toBeLessThanOrEqual(844);
   });
 });
 

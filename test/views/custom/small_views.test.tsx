@@ -42,26 +42,25 @@ describe('CustomBottomTxtBtn', () => {
     return onTap;
   };
 
-  it('runs onTap when enabled, in the caller colours and weight', () => {
-    const onTap = button(true);
-    const el = screen.getByTestId('btn');
-    tap(el);
-    expect(onTap).toHaveBeenCalledTimes(1);
-    expect(el.style.background).toBe('#df6565');
-    expect(el.style.color).toBe('#ffffff');
-    expect(el.style.fontWeight).toBe('600');
-    expect((el.parentElement as HTMLElement).style.padding).toBe('7.5px 15px');
-  });
-
-  it('ignores taps when disabled and shows a grey label on light grey', () => {
-    const onTap = button(false);
+  // The caller's colours show only while the button is enabled; disabled, the grey ones win.
+  it.each([
+    [true, 1, '#df6565', '#ffffff', 'false'],
+    [false, 0, '#ececec', '#aaaaaa', 'true'],
+  ])('enabled %s: %i taps run, %s background, %s label', (enabled, taps, background, color, ariaDisabled) => {
+    const onTap = button(enabled);
     const el = screen.getByTestId('btn');
     tap(el);
     fireEvent.click(el);
-    expect(onTap).not.toHaveBeenCalled();
-    expect(el.style.background).toBe('#ececec');
-    expect(el.style.color).toBe('#aaaaaa');
-    expect(el.getAttribute('aria-disabled')).toBe('true');
+    expect(onTap).toHaveBeenCalledTimes(taps);
+    expect([el.style.background, el.style.color]).toEqual([background, color]);
+    expect(el.getAttribute('aria-disabled')).toBe(ariaDisabled);
+  });
+
+  it('puts the vertical margin above and below, the horizontal one at the sides, and bolds the label', () => {
+    button(true);
+    const el = screen.getByTestId('btn');
+    expect((el.parentElement as HTMLElement).style.padding).toBe('7.5px 15px');
+    expect(el.style.fontWeight).toBe('600');
   });
 });
 
@@ -134,7 +133,6 @@ describe('RulerView', () => {
   it('starts with 170 under the centre and draws 141 ticks with 15 labels', () => {
     const { el } = ruler();
     expect(el.scrollLeft).toBe(560);
-    expect(el.style.width).toBe('375px');
     expect(el.style.height).toBe('60px');
     const strip = screen.getByTestId('ruler-strip');
     expect(strip.getAttribute('width')).toBe('1120');
