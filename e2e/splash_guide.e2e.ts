@@ -213,4 +213,47 @@ describe('onboarding questionnaire', () => {
       await app.close();
     }
   });
+
+  it('when setting up the plan fails, the close says so and still leaves for the main page', async () => {
+    const app = await openApp({ initScript: settings });
+    try {
+      const { page } = app;
+      const consent = page.getByTestId('use-agreement-page');
+      await consent.waitFor({ timeout: 30000 });
+      await expect.poll(() => consent.evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
+      await consent.locator('.pv-consent-check').tap();
+      await page.getByTestId('use-agreement-accept').tap();
+      const root = page.getByTestId('splash-guide-page');
+      await root.waitFor();
+      await waitForTestHandle(page, 'splashGuide');
+      await settled(page.getByTestId('guide-1'));
+      const answers: (string | null)[] = [
+        'sex-1',
+        'site-4',
+        'target-1',
+        'level-1',
+        null,
+        null,
+        null,
+        'place-0',
+      ];
+      for (const [step, control] of answers.entries()) {
+        if (control) await page.getByTestId(control).tap();
+        await next(page, step);
+      }
+      await page.getByTestId('guide-result').waitFor({ timeout: 15000 });
+      // The user database fails the plan's write.
+      await page.evaluate(() =>
+        (window as any).__plovan.shell.query('alter table userPlan rename to userPlanGone'),
+      );
+      await page.getByTestId('result-close').tap();
+      await expect
+        .poll(() => page.getByTestId('toast').textContent())
+        .toBe('训练计划设置失败，请在训练页重新选择计划');
+      await root.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('main-page').isVisible()).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
 });
