@@ -161,6 +161,10 @@ describe('exercise library tab', () => {
       .toBe(true);
     expect(await detail.getByTestId('action-detail-collect').textContent()).toBe('收藏这个动作');
     await shot('exercise_detail');
+    // Sharing in a browser without a share sheet copies the text and says so.
+    await detail.getByTestId('action-detail-share').tap();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('已复制');
+    expect(await detail.isVisible()).toBe(true);
     await detail.getByTestId('action-detail-collect').tap();
     await page.getByText('收藏成功').waitFor();
     await detail.waitFor({ state: 'detached' });
