@@ -8,5 +8,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,
     pool: 'forks',
+    // The app's console output is kept and shown only for a test that fails.
+    silent: 'passed-only',
   },
 });

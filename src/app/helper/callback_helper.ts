@@ -29,6 +29,7 @@ import { getScreen } from '../../plugins/screen';
 import { getChannel } from '../config/install_channel';
 import { settings } from '../config/settings';
 import { generateMD5 } from '../utils/common_utils';
+import { debugLog } from '../utils/debug_log';
 import { appLanguage, deviceId } from '../utils/value';
 
 export const acsUserIdKey = defineKey('acsUserIdKey', 'string');
@@ -128,7 +129,7 @@ function wholeMinutes(now: number, last: number): number {
 }
 
 function print(text: string): void {
-  console.log(text);
+  debugLog(text);
 }
 
 function printError(text: string, error: unknown): void {

@@ -13,6 +13,7 @@ import { TrainActionGroupProvider } from '../db/default/train_action_group_provi
 import type { TrainActionModel } from '../db/default/train_action_model';
 import { TrainActionProvider } from '../db/default/train_action_provider';
 import { CREATE_TABLES, RECORD_INDEXES, VERSION_3_STEP, VERSION_4_STEP } from '../db/schema';
+import { debugLog } from '../utils/debug_log';
 
 export const USER_DB_NAME = 'keep.db';
 export const LIBRARY_DB_NAME = 'default.db';
@@ -147,7 +148,7 @@ export class DbHelper {
         await check.close();
       }
       await factory.moveDatabase(staged, path);
-      console.debug(`删除${previous ?? 'null'}`);
+      debugLog(`删除${previous ?? 'null'}`);
     } catch (reason) {
       await factory.deleteDatabase(staged).catch(() => undefined);
       return this.openPreviousLibrary(factory, path, reason);
@@ -184,18 +185,18 @@ export class DbHelper {
     await tables.commit({ noResult: true });
     const started = Date.now();
     await this.loadDefaultDate(db);
-    console.debug(`导入数据结束${Math.floor((Date.now() - started) / 1000)}`);
+    debugLog(`导入数据结束${Math.floor((Date.now() - started) / 1000)}`);
   }
 
   /** Upgrade step for a stored version below 5. */
   async upgrade(db: DatabaseExecutor, oldVersion: number, _newVersion: number): Promise<void> {
     if (oldVersion < 3) {
       await runStep(db, VERSION_3_STEP);
-      console.debug('升级结束3');
+      debugLog('升级结束3');
     }
     if (oldVersion < 4) {
       await runStep(db, VERSION_4_STEP);
-      console.debug('升级结束4');
+      debugLog('升级结束4');
     }
     // The re-seeding writes restTime, which plan sets have from version 4 on.
     if (oldVersion < 3) await this.updateDefaultDate(db);

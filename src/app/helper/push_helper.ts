@@ -18,6 +18,7 @@ import { UserPlanProvider } from '../db/use_pan/user_plan_provider';
 import { RecordGroupActionProvider } from '../db/use_record/record_group_action_provider';
 import { RecordPlanProvider } from '../db/use_record/record_plan_provider';
 import { AnalysisManager } from '../utils/analysis_manager';
+import { debugLog } from '../utils/debug_log';
 import { PrefKeys } from '../utils/pref_keys';
 import { NotificationIdSource } from './notification_id';
 import {
@@ -135,7 +136,7 @@ export class PushHelperService {
 
   /** A tap on one of the app's notifications (payload null when it carried none). */
   handleTap(payload: string | null | undefined): void {
-    if (payload != null) console.debug(`notification payload: ${payload}`);
+    if (payload != null) debugLog(`notification payload: ${payload}`);
     if (payload?.startsWith(RESIDENT_PREFIX)) {
       AnalysisManager.pushOperateEvent('Residentnotification', payload);
       return;
@@ -145,7 +146,7 @@ export class PushHelperService {
 
   private onTapPayload(payload: string | null): void {
     const value = payload ?? '';
-    console.debug(`当前通知内容 ${value}`);
+    debugLog(`当前通知内容 ${value}`);
     later(200, () => {
       if (value !== '') AnalysisManager.pushOperateEvent('Pushreminder', value);
     });
@@ -206,7 +207,7 @@ export class PushHelperService {
     const cutoff = now ?? this.deps.clock();
     const due: Reminder[] = [];
     for (const r of reminders) {
-      if (isPast(r, cutoff)) console.debug('推送时间已过');
+      if (isPast(r, cutoff)) debugLog('推送时间已过');
       else due.push(r);
     }
     const android = platform() === 'android';
@@ -338,7 +339,7 @@ export async function registerLocalPush(options: { random?: RandomSource } = {})
   const helper = PushHelper();
   const now = helper.deps.clock();
   if (!(await helper.hasPermission())) return;
-  console.debug('注册本地通知');
+  debugLog('注册本地通知');
   const cancelled = helper.cancelAll();
   const generation = helper.currentGeneration;
   await cancelled;

@@ -15,6 +15,7 @@ import { RecordGroupActionModel } from '../db/use_record/record_group_action_mod
 import { RecordGroupModel } from '../db/use_record/record_group_model';
 import { RecordPlanModel } from '../db/use_record/record_plan_model';
 import { RecordPlanProvider } from '../db/use_record/record_plan_provider';
+import { debugLog } from '../utils/debug_log';
 
 const COUNT_TEXT = /^[+-]?\d+$/;
 
@@ -97,7 +98,7 @@ export class TrainHelper {
       await batch.commit({ noResult: true });
       await counter.updateMaxGroupId(groupId, txn);
     });
-    console.debug('视频数据记录');
+    debugLog('视频数据记录');
   }
 
   /** Deletes the day's video records with their groups and sets. */
@@ -106,7 +107,7 @@ export class TrainHelper {
     const ids = records.map((r) => r.id).filter((id): id is number => id !== undefined);
     if (ids.length === 0) return;
     await RecordPlanProvider.instance().deleteByIds(ids);
-    console.debug('清理视频数据');
+    debugLog('清理视频数据');
   }
 
   /**
@@ -173,8 +174,8 @@ export class TrainHelper {
       batch.delete('UserPlanActionGroup', 'trainDayId = ?', [day.id]);
       batch.delete('userPlanAction', `groupId in (${placeholders(oldGroupIds.length)})`, [...oldGroupIds]);
     }
-    console.debug(`[${groups.join(', ')}]`);
-    console.debug(`[${oldGroupIds.join(', ')}]`);
+    debugLog(`[${groups.join(', ')}]`);
+    debugLog(`[${oldGroupIds.join(', ')}]`);
     for (const group of groups) {
       group.trainDayId = day.id;
       const { id: _id, ...row } = group.toMap();

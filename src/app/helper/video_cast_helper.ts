@@ -2,6 +2,7 @@ import { type Rx, rx } from '../../framework/rx';
 import { getTvHttp } from '../../plugins/tv_http';
 import { getUdp } from '../../plugins/udp';
 import { AnalysisManager } from '../utils/analysis_manager';
+import { debugLog } from '../utils/debug_log';
 import { DlnaControlPoint, sendAction } from './dlna/control_point';
 import { AV_TRANSPORT, type CastDevice } from './dlna/description';
 import { SOAP_ENCODING_NS, SOAP_ENVELOPE_NS } from './dlna/soap';
@@ -98,12 +99,12 @@ export class VideoCastHelper {
     const manager = new DlnaControlPoint({
       udp: getUdp(),
       http: getTvHttp(),
-      log: (line) => console.debug(`投屏 ${line}`),
+      log: (line) => debugLog(`投屏 ${line}`),
     });
     this.dlnaManager = manager;
     manager.onDevices((devices) => {
       const copy = new Map(devices);
-      console.debug('扫描结果 ', copy);
+      debugLog('扫描结果 ', copy);
       cacheDeviceList.value = copy;
     });
     try {
@@ -159,7 +160,7 @@ export class VideoCastHelper {
       AnalysisManager.pushOperateEvent(EVENT_KEY, '投屏成功');
       return true;
     } catch (error) {
-      console.debug('投屏失败 ', error instanceof Error ? error.message : error);
+      debugLog('投屏失败 ', error instanceof Error ? error.message : error);
       AnalysisManager.pushOperateEvent(EVENT_KEY, '投屏失败');
       return false;
     }
@@ -169,7 +170,7 @@ export class VideoCastHelper {
   stop(device: CastDevice): Promise<void> {
     return sendAction(getTvHttp(), device, 'Stop').then(
       () => {},
-      (error) => console.debug('停止投屏失败 ', error instanceof Error ? error.message : error),
+      (error) => debugLog('停止投屏失败 ', error instanceof Error ? error.message : error),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { analytics } from '../../plugins/analytics';
 import { defineKey, getPreferences } from '../../plugins/preferences';
+import { debugLog } from './debug_log';
 
 /** Onboarding-step values already sent, concatenated without separators. */
 export const yinDaoBuZhouKey = defineKey('yinDaoBuZhouKey', 'string');
@@ -18,7 +19,7 @@ function send(key: string, operate: string): void {
 export const AnalysisManager = {
   pushOperateEvent(key: string, operate: string): void {
     if (key === '') {
-      console.debug(`友盟统计key为空${operate}`);
+      debugLog(`友盟统计key为空${operate}`);
       return;
     }
     if (key === ONCE_ONLY_KEY) {

@@ -5,6 +5,7 @@ import {
   VideoCastHelper,
 } from '../../app/helper/video_cast_helper';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
+import { debugLog } from '../../app/utils/debug_log';
 import { Controller } from '../../framework/controller';
 import { overlay } from '../../framework/overlay';
 import { getUdp, UdpUnavailableError } from '../../plugins/udp';
@@ -75,7 +76,7 @@ export class DlnaCaseLogic extends Controller {
         this.update();
       } else {
         // The limit then ends the search in the nothing-found view.
-        console.debug('投屏搜索失败 ', error);
+        debugLog('投屏搜索失败 ', error);
       }
     });
     this.#unlisten?.();
@@ -95,7 +96,7 @@ export class DlnaCaseLogic extends Controller {
 
   readonly deviceList = (): void => {
     const all = [...cacheDeviceList.value.values()];
-    console.debug('扫描结果', all);
+    debugLog('扫描结果', all);
     // Only a device with an AVTransport service can play what it is sent.
     this.state.devices = all.filter((device) => avTransportOf(device) !== undefined);
     if (this.state.scanState === ScanState.searching && this.state.devices.length > 0) {

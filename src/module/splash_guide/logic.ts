@@ -3,6 +3,7 @@ import type { TrainModel } from '../../app/db/default/train_model';
 import { CallBackHelper } from '../../app/helper/callback_helper';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { setStatusBarColor } from '../../app/utils/common_utils';
+import { debugLog } from '../../app/utils/debug_log';
 import { showGoodFeedback } from '../../app/utils/dialog_utils';
 import { PrefKeys } from '../../app/utils/pref_keys';
 import { userController } from '../../app/utils/value';
@@ -327,15 +328,15 @@ export class SplashGuideLogic extends Controller {
 
   async loadVideo(): Promise<void> {
     const s = this.state;
-    console.log('开始初始化');
+    debugLog('开始初始化');
     const player = new GuideClipPlayer(GUIDE_TOP_VIDEO);
     s.videoController = player;
     try {
       await player.initialize();
       player.setLooping(true);
-      console.log('视屏初始化完成');
+      debugLog('视屏初始化完成');
     } catch (e) {
-      console.log(`视频异常 ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`视频异常 ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 

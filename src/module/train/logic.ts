@@ -13,6 +13,7 @@ import { layCycleDays, parsePlanRule, skipRest, splitDays, splitNonEmpty } from 
 import { TrainHelper } from '../../app/helper/train_helper';
 import { startWorkoutOnce } from '../../app/helper/workout_start_guard';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
+import { debugLog } from '../../app/utils/debug_log';
 import {
   showAlertDialog,
   showBottomCloseDialog,
@@ -206,7 +207,7 @@ export class TrainLogic extends Controller {
     const cycle = s.curUserPlan;
     if (cycle === null) return;
     const deleted = await TrainHelper.instance().closePlanCycle(cycle, new Date());
-    console.debug(`closeCurTrainPlan: ${deleted} records deleted`);
+    debugLog(`closeCurTrainPlan: ${deleted} records deleted`);
     s.curUserPlan = null;
   }
 
@@ -230,7 +231,7 @@ export class TrainLogic extends Controller {
     const s = this.state;
     if (s.curPersonTrain === null) return;
     const deleted = await TrainHelper.instance().deleteUntouchedRecords(new Date(), PlanType.personPlan);
-    console.debug(`closePersonPlan: ${deleted} records deleted`);
+    debugLog(`closePersonPlan: ${deleted} records deleted`);
     void curPersonTrainIdKey.set('').catch(() => {});
     s.curPersonTrain = null;
   }
@@ -325,8 +326,8 @@ export class TrainLogic extends Controller {
     s.planDays.push(...moved.movedPlan);
     cycle.planDate = moved.planDate;
     cycle.restDate = moved.restDate;
-    console.debug(`planDate ${cycle.planDate}`);
-    console.debug(`restDate ${cycle.restDate}`);
+    debugLog(`planDate ${cycle.planDate}`);
+    debugLog(`restDate ${cycle.restDate}`);
     await s.planProvider.update(cycle);
     s.todayGroupCount = await this.#planDayGroupCount(cycle, dbDayStr(now));
     this.update([s.weekTranUpdateId, s.curTrainUpdateId]);

@@ -1,6 +1,7 @@
 import { pages } from '../../app/config/app_links';
 import { TrainHelper } from '../../app/helper/train_helper';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
+import { debugLog } from '../../app/utils/debug_log';
 import { showAlertDialog } from '../../app/utils/dialog_utils';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
@@ -56,7 +57,7 @@ export class TrainVideoPlayerLogic extends Controller {
 
   loadVideo(url: string): void {
     const s = this.state;
-    console.debug(url);
+    debugLog(url);
     this.#unsubscribe?.();
     const player = createClipPlayer(url);
     s.videoPlayerController = player;
@@ -82,7 +83,7 @@ export class TrainVideoPlayerLogic extends Controller {
     try {
       await Promise.race([player.prepare(), timeout]);
     } catch (error) {
-      console.debug(`视频异常 ${String(error)}`);
+      debugLog(`视频异常 ${String(error)}`);
       // A later load (retry) or leaving the page took over: nothing to show.
       if (this.state.videoPlayerController !== player) return;
       this.#unsubscribe?.();
@@ -127,7 +128,7 @@ export class TrainVideoPlayerLogic extends Controller {
     this.update([VIDEO_PLAY_STATE_ID]);
     if (s.isSeeking || s.isStopAtEnd || s.isShowComplete) return;
     s.isShowComplete = true;
-    console.debug('提示完成');
+    debugLog('提示完成');
     queueMicrotask(() => runNotAwaited(this.showCompletePlay()));
   }
 

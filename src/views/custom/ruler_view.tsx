@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { debugLog } from '../../app/utils/debug_log';
 import { isAndroid, isIOS } from '../../plugins/platform';
 import { systemUi } from '../../plugins/system_ui';
 import {
@@ -114,7 +115,7 @@ export function RulerView({ value, minValue, maxValue, width, onValueChanged }: 
     const onScroll = () => {
       if (!touched.current) return;
       const offset = el.scrollLeft;
-      console.debug(`-------metrics.pixels-------${offset}`);
+      debugLog(`-------metrics.pixels-------${offset}`);
       const { value: v, tick } = state.current!.onOffset(offset);
       if (tick) tickFeedback();
       onChanged.current(v);
