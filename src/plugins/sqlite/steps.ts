@@ -111,16 +111,18 @@ async function runEachOrUndo(
   steps: Step[],
 ): Promise<BatchResult[]> {
   const results: BatchResult[] = [];
+  let failed = false;
   let failure: unknown;
   for (const step of steps) {
     try {
       results.push(await run(step));
     } catch (e) {
+      failed = true;
       failure = e;
       break;
     }
   }
-  if (failure === undefined) return results;
+  if (!failed) return results;
   await undoOrFail(() => run(control('ROLLBACK TO batch_all')), failure);
   results.length = 0;
   for (const step of steps) {
