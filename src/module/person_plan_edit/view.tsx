@@ -9,10 +9,10 @@ import { put } from '../../framework/registry';
 import { useRx } from '../../framework/rx';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { tapHandlers } from '../../views/custom/tap';
-import { TRAIN_KEYBOARD_HEIGHT, TrainExecuteKeyboard } from '../../views/custom/train_execute_keyboard';
 import { EditIcon, EmptyPlanPicture } from '../../views/icons';
 import { SafeImg } from '../../views/safe_img';
 import { ExitList } from '../train_action_execute/parts/exit_list';
+import { PadPanel } from '../train_pad/set_card';
 import { PersonPlanEditLogic } from './logic';
 import { PersonPlanGroupItem } from './parts/person_plan_group_item';
 import { PersonPlanEditState } from './state';
@@ -159,24 +159,14 @@ function TitleField({ logic }: { logic: PersonPlanEditLogic }) {
   );
 }
 
-const numberStyle = { color: '#FFFFFF', fontSize: 22, fontWeight: 500 } as const;
-const labelStyle = { color: '#FFFFFF', fontSize: 15, fontWeight: 500 } as const;
-
 function KeyboardPanel({ logic }: { logic: PersonPlanEditLogic }) {
   const open = useRx(logic.state.showKeyboard);
   return (
-    <div
+    <PadPanel
+      open={open}
       className="tae-pad ppe-pad"
-      data-testid="train-pad"
-      data-open={open ? 'true' : 'false'}
-      style={{ height: open ? `calc(${TRAIN_KEYBOARD_HEIGHT}px + var(--tae-bottom-inset))` : 0 }}
-    >
-      <TrainExecuteKeyboard
-        numberStyle={numberStyle}
-        labelStyle={labelStyle}
-        onInput={(key) => logic.keyboardContent(key)}
-        onAction={(action) => logic.onKeyboardAction(action)}
-      />
-    </div>
+      onInput={(key) => logic.keyboardContent(key)}
+      onAction={(action) => logic.onKeyboardAction(action)}
+    />
   );
 }

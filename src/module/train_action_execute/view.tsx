@@ -9,7 +9,7 @@ import { put } from '../../framework/registry';
 import { useRx } from '../../framework/rx';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { tapHandlers } from '../../views/custom/tap';
-import { TRAIN_KEYBOARD_HEIGHT, TrainExecuteKeyboard } from '../../views/custom/train_execute_keyboard';
+import { PadPanel } from '../train_pad/set_card';
 import { STORAGE_FULL_TEXT, TrainActionExecuteLogic } from './logic';
 import { ExitList } from './parts/exit_list';
 import { FloatRestTimeWidget } from './parts/float_rest_time_widget';
@@ -189,24 +189,14 @@ function UnsavedNotice({ logic }: { logic: TrainActionExecuteLogic }) {
   );
 }
 
-const numberStyle = { color: '#FFFFFF', fontSize: 22, fontWeight: 500 } as const;
-const labelStyle = { color: '#FFFFFF', fontSize: 15, fontWeight: 500 } as const;
-
 function KeyboardPanel({ logic }: { logic: TrainActionExecuteLogic }) {
   const open = useRx(logic.state.showKeyboard);
   return (
-    <div
+    <PadPanel
+      open={open}
       className="tae-pad"
-      data-testid="train-pad"
-      data-open={open ? 'true' : 'false'}
-      style={{ height: open ? `calc(${TRAIN_KEYBOARD_HEIGHT}px + var(--tae-bottom-inset))` : 0 }}
-    >
-      <TrainExecuteKeyboard
-        numberStyle={numberStyle}
-        labelStyle={labelStyle}
-        onInput={(key) => logic.keyboardContent(key)}
-        onAction={(action) => logic.onKeyboardAction(action)}
-      />
-    </div>
+      onInput={(key) => logic.keyboardContent(key)}
+      onAction={(action) => logic.onKeyboardAction(action)}
+    />
   );
 }
