@@ -24,21 +24,24 @@ import { type DeviceFacts, getDeviceFacts, type SystemFacts, withTimeout } from 
 import { canOpenUrl } from '../../plugins/launcher';
 import { getPackageInfo, type PackageInfo } from '../../plugins/package_info';
 import { isAndroid } from '../../plugins/platform';
-import { defineKey } from '../../plugins/preferences';
+
 import { getScreen } from '../../plugins/screen';
 import { getChannel } from '../config/install_channel';
 import { settings } from '../config/settings';
 import { generateMD5 } from '../utils/common_utils';
 import { debugLog } from '../utils/debug_log';
+import { PrefKeys } from '../utils/pref_keys';
 import { appLanguage, deviceId } from '../utils/value';
 
-export const acsUserIdKey = defineKey('acsUserIdKey', 'string');
-export const acsRegTimeKey = defineKey('acsRegTimeKey', 'string');
-export const appActiveFlag = defineKey('appActiveFlag', 'bool');
-export const activeUpdateDate = defineKey('activeUpdateDate', 'int');
-export const isNewAcsInStall = defineKey('isNewAcsInStall', 'bool');
-// Written by the main page at first start; read here for the install time.
-const appInstallDateKey = defineKey('appInstallDateKey', 'string');
+export const {
+  acsUserIdKey,
+  acsRegTimeKey,
+  appActiveFlag,
+  activeUpdateDate,
+  isNewAcsInStall,
+  // Written by the main page at first start; read here for the install time.
+  appInstallDateKey,
+} = PrefKeys;
 
 /** The process-wide values of the shell that the reports carry. */
 export interface CallBackContext {

@@ -11,7 +11,7 @@ import {
   type NotificationsPort,
 } from '../../plugins/notifications';
 import { platform } from '../../plugins/platform';
-import { defineKey, getPreferences, type Preferences } from '../../plugins/preferences';
+import { getPreferences, type Preferences } from '../../plugins/preferences';
 import { pages } from '../config/app_links';
 import { PlanType } from '../db/plan_type';
 import { UserPlanProvider } from '../db/use_pan/user_plan_provider';
@@ -55,7 +55,7 @@ export const TRAIN_PROGRESS_CHANNEL: NotificationChannel = {
 };
 
 /** The app asked for the notification permission once; it never asks again. */
-export const notificationPermissionAskedKey = defineKey('notificationPermissionAsked', 'bool');
+export const notificationPermissionAskedKey = PrefKeys.notificationPermissionAsked;
 
 /** iOS keeps at most 64 pending local notifications and silently drops the rest. */
 const IOS_PENDING_LIMIT = 64;

@@ -1,9 +1,10 @@
 import { analytics } from '../../plugins/analytics';
-import { defineKey, getPreferences } from '../../plugins/preferences';
+import { getPreferences } from '../../plugins/preferences';
 import { debugLog } from './debug_log';
+import { PrefKeys } from './pref_keys';
 
 /** Onboarding-step values already sent, concatenated without separators. */
-export const yinDaoBuZhouKey = defineKey('yinDaoBuZhouKey', 'string');
+export const yinDaoBuZhouKey = PrefKeys.yinDaoBuZhouKey;
 
 const ONCE_ONLY_KEY = 'yindaobuzhou';
 

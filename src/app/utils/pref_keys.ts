@@ -57,6 +57,10 @@ export const PrefKeys = {
   appActiveFlag: defineKey('appActiveFlag', 'bool'),
   /** Ms of the last attribution activity report. */
   activeUpdateDate: defineKey('activeUpdateDate', 'int'),
+  /** The install registration still has to be sent (Android, first start after consent). */
+  isNewAcsInStall: defineKey('isNewAcsInStall', 'bool'),
+  /** The app asked for the notification permission once; it never asks again. */
+  notificationPermissionAsked: defineKey('notificationPermissionAsked', 'bool'),
 } as const;
 
 /** Key of the login token in the secure storage (and, from old installs, in the preferences). */
