@@ -178,3 +178,30 @@ export function postHeaders(authorization: string | null): Record<string, string
   if (authorization !== null) headers.Authorization = authorization;
   return headers;
 }
+
+/** The values every app-server POST carries besides its body: version, sign-in, time, client. */
+export interface AppServerCall {
+  v: string;
+  authorization: string;
+  ts: string;
+  clientId: string;
+  options?: CommonOptions;
+}
+
+/** One POST to the user or the authentication server: the common query, headers and JSON body. */
+export function postAppServer<T>(
+  target: ServerTarget,
+  path: string,
+  body: { toJson(): unknown },
+  decode: (json: unknown) => T,
+  { v, authorization, ts, clientId, options = {} }: AppServerCall,
+): Promise<T> {
+  return requestJson(target, {
+    method: 'POST',
+    path,
+    query: commonQuery(v, ts, clientId, options),
+    headers: postHeaders(authorization),
+    body: body.toJson(),
+    decode,
+  });
+}

@@ -1,14 +1,7 @@
 // Client of the authentication server: sign-in, SMS codes for sign-in, account closing.
 
 import type { AxiosInstance } from 'axios';
-import {
-  type BaseUrl,
-  type CommonOptions,
-  commonQuery,
-  postHeaders,
-  requestJson,
-  type ServerTarget,
-} from './api_request';
+import { type BaseUrl, type CommonOptions, postAppServer, type ServerTarget } from './api_request';
 import { TokenCloseResponse } from './bean/token_close_response';
 import { TokenLoginResponse } from './bean/token_login_response';
 import type {
@@ -30,26 +23,6 @@ export class AuthApi {
     this.target = { client, baseUrl, server: 'authentication server (VITE_AUTH_BASE_URL)' };
   }
 
-  private post<T>(
-    path: string,
-    body: { toJson(): unknown },
-    decode: (json: unknown) => T,
-    v: string,
-    authorization: string,
-    ts: string,
-    clientId: string,
-    options: CommonOptions,
-  ): Promise<T> {
-    return requestJson(this.target, {
-      method: 'POST',
-      path,
-      query: commonQuery(v, ts, clientId, options),
-      headers: postHeaders(authorization),
-      body: body.toJson(),
-      decode,
-    });
-  }
-
   /** WeChat sign-in; Authorization is "" (no sign-in yet). */
   tokenLogin(
     request: TokenLoginRequest,
@@ -59,16 +32,13 @@ export class AuthApi {
     clientId: string,
     options: CommonOptions = {},
   ): Promise<TokenLoginResponse> {
-    return this.post(
-      '/api/Token/Login',
-      request,
-      TokenLoginResponse.fromJson,
-      v,
-      authorization,
-      ts,
-      clientId,
-      options,
-    );
+    return postAppServer(this.target, '/api/Token/Login', request, TokenLoginResponse.fromJson, {
+      v: v,
+      authorization: authorization,
+      ts: ts,
+      clientId: clientId,
+      options: options,
+    });
   }
 
   tokenAppleIdLogin(
@@ -79,16 +49,13 @@ export class AuthApi {
     clientId: string,
     options: CommonOptions = {},
   ): Promise<TokenLoginResponse> {
-    return this.post(
-      '/api/Token/AppleIdLogin',
-      request,
-      TokenLoginResponse.fromJson,
-      v,
-      authorization,
-      ts,
-      clientId,
-      options,
-    );
+    return postAppServer(this.target, '/api/Token/AppleIdLogin', request, TokenLoginResponse.fromJson, {
+      v: v,
+      authorization: authorization,
+      ts: ts,
+      clientId: clientId,
+      options: options,
+    });
   }
 
   tokenMobileLogin(
@@ -99,16 +66,13 @@ export class AuthApi {
     clientId: string,
     options: CommonOptions = {},
   ): Promise<TokenLoginResponse> {
-    return this.post(
-      '/api/Token/MobileLogin',
-      request,
-      TokenLoginResponse.fromJson,
-      v,
-      authorization,
-      ts,
-      clientId,
-      options,
-    );
+    return postAppServer(this.target, '/api/Token/MobileLogin', request, TokenLoginResponse.fromJson, {
+      v: v,
+      authorization: authorization,
+      ts: ts,
+      clientId: clientId,
+      options: options,
+    });
   }
 
   tokenSmsCode(
@@ -119,16 +83,13 @@ export class AuthApi {
     clientId: string,
     options: CommonOptions = {},
   ): Promise<UserSmsCodeResponse> {
-    return this.post(
-      '/api/Token/SmsCode',
-      request,
-      UserSmsCodeResponse.fromJson,
-      v,
-      authorization,
-      ts,
-      clientId,
-      options,
-    );
+    return postAppServer(this.target, '/api/Token/SmsCode', request, UserSmsCodeResponse.fromJson, {
+      v: v,
+      authorization: authorization,
+      ts: ts,
+      clientId: clientId,
+      options: options,
+    });
   }
 
   /** Account closing; Authorization is "Bearer " + the login token. */
@@ -140,15 +101,12 @@ export class AuthApi {
     clientId: string,
     options: CommonOptions = {},
   ): Promise<TokenCloseResponse> {
-    return this.post(
-      '/api/Token/Close',
-      request,
-      TokenCloseResponse.fromJson,
-      v,
-      authorization,
-      ts,
-      clientId,
-      options,
-    );
+    return postAppServer(this.target, '/api/Token/Close', request, TokenCloseResponse.fromJson, {
+      v: v,
+      authorization: authorization,
+      ts: ts,
+      clientId: clientId,
+      options: options,
+    });
   }
 }

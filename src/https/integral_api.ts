@@ -2,14 +2,7 @@
 // carries Authorization "Bearer " + the login token.
 
 import type { AxiosInstance } from 'axios';
-import {
-  type BaseUrl,
-  type CommonOptions,
-  commonQuery,
-  postHeaders,
-  requestJson,
-  type ServerTarget,
-} from './api_request';
+import { type BaseUrl, type CommonOptions, postAppServer, type ServerTarget } from './api_request';
 import type {
   UserBindAppleRequest,
   UserBindMobileRequest,
@@ -30,26 +23,6 @@ export class IntegralApi {
     this.target = { client, baseUrl, server: 'user server (VITE_USER_BASE_URL)' };
   }
 
-  private post<T>(
-    path: string,
-    body: { toJson(): unknown },
-    decode: (json: unknown) => T,
-    v: string,
-    authorization: string,
-    ts: string,
-    clientId: string,
-    options: CommonOptions,
-  ): Promise<T> {
-    return requestJson(this.target, {
-      method: 'POST',
-      path,
-      query: commonQuery(v, ts, clientId, options),
-      headers: postHeaders(authorization),
-      body: body.toJson(),
-      decode,
-    });
-  }
-
   user(
     request: UserRequest,
     v: string,
@@ -58,7 +31,13 @@ export class IntegralApi {
     clientId: string,
     options: CommonOptions = {},
   ): Promise<UserResponse> {
-    return this.post('/User', request, UserResponse.fromJson, v, authorization, ts, clientId, options);
+    return postAppServer(this.target, '/User', request, UserResponse.fromJson, {
+      v: v,
+      authorization: authorization,
+      ts: ts,
+      clientId: clientId,
+      options: options,
+    });
   }
 
   userSmsCode(
@@ -69,16 +48,13 @@ export class IntegralApi {
     clientId: string,
     options: CommonOptions = {},
   ): Promise<UserSmsCodeResponse> {
-    return this.post(
-      '/User/smscode',
-      request,
-      UserSmsCodeResponse.fromJson,
-      v,
-      authorization,
-      ts,
-      clientId,
-      options,
-    );
+    return postAppServer(this.target, '/User/smscode', request, UserSmsCodeResponse.fromJson, {
+      v: v,
+      authorization: authorization,
+      ts: ts,
+      clientId: clientId,
+      options: options,
+    });
   }
 
   userBindMobile(
@@ -89,16 +65,13 @@ export class IntegralApi {
     clientId: string,
     options: CommonOptions = {},
   ): Promise<UserSmsCodeResponse> {
-    return this.post(
-      '/User/BindMobile',
-      request,
-      UserSmsCodeResponse.fromJson,
-      v,
-      authorization,
-      ts,
-      clientId,
-      options,
-    );
+    return postAppServer(this.target, '/User/BindMobile', request, UserSmsCodeResponse.fromJson, {
+      v: v,
+      authorization: authorization,
+      ts: ts,
+      clientId: clientId,
+      options: options,
+    });
   }
 
   userBindAppleId(
@@ -109,16 +82,13 @@ export class IntegralApi {
     clientId: string,
     options: CommonOptions = {},
   ): Promise<UserSmsCodeResponse> {
-    return this.post(
-      '/User/BindAppleId',
-      request,
-      UserSmsCodeResponse.fromJson,
-      v,
-      authorization,
-      ts,
-      clientId,
-      options,
-    );
+    return postAppServer(this.target, '/User/BindAppleId', request, UserSmsCodeResponse.fromJson, {
+      v: v,
+      authorization: authorization,
+      ts: ts,
+      clientId: clientId,
+      options: options,
+    });
   }
 
   userBindThirdUser(
@@ -129,15 +99,12 @@ export class IntegralApi {
     clientId: string,
     options: CommonOptions = {},
   ): Promise<UserSmsCodeResponse> {
-    return this.post(
-      '/User/BindThirdUser',
-      request,
-      UserSmsCodeResponse.fromJson,
-      v,
-      authorization,
-      ts,
-      clientId,
-      options,
-    );
+    return postAppServer(this.target, '/User/BindThirdUser', request, UserSmsCodeResponse.fromJson, {
+      v: v,
+      authorization: authorization,
+      ts: ts,
+      clientId: clientId,
+      options: options,
+    });
   }
 }
