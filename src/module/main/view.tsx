@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useController } from '../../framework/builder';
 import { put, tryFind } from '../../framework/registry';
 import { isIOS } from '../../plugins/platform';
@@ -24,6 +24,11 @@ function MainView({ logic }: { logic: MainLogic }) {
   const [iosIndex, setIosIndex] = useState(logic.state.curIndex);
   const shown = ios ? iosIndex : logic.state.curIndex;
   const { contentPage, bottomNav } = logic.state;
+  // A tab's view mounts when it is first shown and then stays; its controller already runs
+  // from the start, so what the page calls on it works either way. The first screen then
+  // renders one tab, not four, and loads only that tab's images.
+  const mounted = useRef(new Set<number>()).current;
+  mounted.add(shown);
   return (
     <div className="ion-page pv-main" data-testid="main-page">
       <div className="pv-main-body">
@@ -34,7 +39,7 @@ function MainView({ logic }: { logic: MainLogic }) {
             data-testid={`main-tab-${i}`}
             hidden={i !== shown}
           >
-            {page ?? <div className="pv-main-empty" />}
+            {mounted.has(i) ? (page ?? <div className="pv-main-empty" />) : null}
           </div>
         ))}
       </div>
