@@ -14,10 +14,12 @@ import type { TrainActionModel } from '../db/default/train_action_model';
 import { TrainActionProvider } from '../db/default/train_action_provider';
 import { CREATE_TABLES, RECORD_INDEXES, VERSION_3_STEP, VERSION_4_STEP } from '../db/schema';
 import { debugLog } from '../utils/debug_log';
+import { LIBRARY_ASSET } from './library_asset';
+
+export { LIBRARY_ASSET };
 
 export const USER_DB_NAME = 'keep.db';
 export const LIBRARY_DB_NAME = 'default.db';
-export const LIBRARY_ASSET = 'assets/db/default.sqlite';
 export const USER_DB_VERSION = 5;
 const EXT_DB_VERSION_KEY = 'extDbVersion';
 /** Where a new copy of the library is written and checked before it replaces the old one. */

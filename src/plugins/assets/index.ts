@@ -21,8 +21,25 @@ async function fetchAsset(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+const prefetched = new Map<string, Promise<Uint8Array>>();
+
+/** Starts fetching an asset now; the next loadAssetBytes of it takes this download. */
+export function prefetchAsset(path: string): void {
+  if (prefetched.has(path)) return;
+  const bytes = fetchAsset(path);
+  // A failure is for the later load to report.
+  bytes.catch(() => undefined);
+  prefetched.set(path, bytes);
+}
+
 export function loadAssetBytes(path: string): Promise<Uint8Array> {
-  return (override ?? fetchAsset)(path);
+  if (override) return override(path);
+  const early = prefetched.get(path);
+  if (early) {
+    prefetched.delete(path);
+    return early;
+  }
+  return fetchAsset(path);
 }
 
 export async function loadAssetText(path: string): Promise<string> {

@@ -19,8 +19,8 @@ const databasesPath = '/databases';
  */
 export const defaultBrowserSqliteConfig: BrowserSqliteConfig = {
   vfs: 'opfs-sahpool',
-  // Enough for the first start's files; the worker adds more before it runs short.
-  poolCapacity: 6,
+  // The first start's first files; the worker adds more before it runs short.
+  poolCapacity: 4,
   poolName: 'opfs-sahpool',
   pragmas: ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA foreign_keys = ON', 'PRAGMA temp_store = MEMORY'],
   writePragmas: ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'],

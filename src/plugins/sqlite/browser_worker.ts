@@ -67,27 +67,26 @@ async function installPool(sqlite3: Sqlite3, name: string, capacity: number): Pr
 }
 
 /**
- * Free files kept in the pool: a database with its -wal or -journal, and one more. The pool
- * starts small (every file it holds costs time at each start) and grows before it runs short.
+ * The pool starts small (each file it holds costs time at every start, each new one more) and
+ * grows just before it could run short: a database opened for writing may create itself and
+ * its -wal, and one file stays free for a -journal.
  */
-const poolHeadroom = 3;
-
-async function keepHeadroom(pool: SAHPoolUtil): Promise<void> {
+async function keepFree(pool: SAHPoolUtil, files: number): Promise<void> {
   const free = pool.getCapacity() - pool.getFileCount();
-  if (free < poolHeadroom) await pool.addCapacity(poolHeadroom - free);
+  if (free < files) await pool.addCapacity(files - free);
 }
 
 function poolFiles(pool: SAHPoolUtil): Files {
   return {
     async open(path, readOnly) {
-      await keepHeadroom(pool);
+      await keepFree(pool, readOnly ? 1 : 2);
       const db = new (pool.OpfsSAHPoolDb as any)(path, readOnly ? 'r' : 'c');
-      await keepHeadroom(pool);
+      await keepFree(pool, 1);
       return db;
     },
     async import(path, bytes) {
       for (const s of siblingSuffixes) pool.unlink(path + s);
-      await keepHeadroom(pool);
+      await keepFree(pool, 1);
       await pool.importDb(path, bytes);
     },
     async remove(path) {
