@@ -247,9 +247,7 @@ async function loadFirstScreen(url: string, text: string, settle = false): Promi
   const profile = new ProfileBrowser();
   try {
     const context = await profile.launch({ testHooks: false });
-    await context.addInitScript(
-      `(() => { const __name = (f) => f; (${watchFirstScreen.toString()})(${JSON.stringify(text)}); })()`,
-    );
+    await context.addInitScript(watchScript(text));
     const bodies: Promise<[string, number]>[] = [];
     // The context sees worker requests too (the database worker and its wasm).
     context.on('response', (response) => {
@@ -265,9 +263,13 @@ async function loadFirstScreen(url: string, text: string, settle = false): Promi
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as any).__firstScreenAt !== undefined, null, { timeout: 60000 });
     const at = (await page.evaluate(() => (window as any).__firstScreenAt)) as number;
-    const paint = (await page.evaluate(
-      () => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
-    )) as number;
+    // The paint entry may be queued a moment after the frame that showed the text.
+    const paint = await page
+      .waitForFunction(() => performance.getEntriesByName('first-paint')[0]?.startTime, null, {
+        timeout: 5000,
+      })
+      .then(async (handle) => (await handle.jsonValue()) as number)
+      .catch(() => Number.NaN);
     for (let seen = -1; settle && seen !== bodies.length; ) {
       seen = bodies.length;
       await page.waitForTimeout(1000);
@@ -278,22 +280,87 @@ async function loadFirstScreen(url: string, text: string, settle = false): Promi
   }
 }
 
+const watchScript = (text: string) =>
+  `(() => { const __name = (f) => f; (${watchFirstScreen.toString()})(${JSON.stringify(text)}); })()`;
+
+interface FirstVisit {
+  /** Runs before the page's scripts on the first visit only. */
+  init?: string;
+  /** Waits until the first visit is done; returns the text that shows the screen is ready. */
+  ready(page: Page): Promise<string>;
+}
+
+/**
+ * A later start: the profile is used once (first), the browser closed, then started again
+ * on the same profile; ms until the first visit's ready text is visible again.
+ */
+async function loadReturningScreen(url: string, first: FirstVisit): Promise<number> {
+  const profile = new ProfileBrowser();
+  try {
+    const before = await profile.launch({ testHooks: false });
+    if (first.init) await before.addInitScript(first.init);
+    const firstPage = before.pages()[0] ?? (await before.newPage());
+    await firstPage.goto(url);
+    const text = await first.ready(firstPage);
+    await before.close();
+    const context = await profile.launch({ testHooks: false });
+    await context.addInitScript(watchScript(text));
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as any).__firstScreenAt !== undefined, null, { timeout: 60000 });
+    return (await page.evaluate(() => (window as any).__firstScreenAt)) as number;
+  } finally {
+    await profile.close();
+  }
+}
+
 const appFirstText = '开始使用';
 const bareFirstText = 'ready';
 
-/** The app's first screen on a fresh profile (the consent page) vs the bare page of the same stack. */
+/** A user who has agreed and done the questionnaire: the training tab with its plans. */
+const appReturning: FirstVisit = {
+  init: `(() => {
+    for (const key of ['userAgreementKey', 'splashGuideKey']) {
+      localStorage.setItem('plovan.pref.' + key, JSON.stringify({ t: 'bool', v: true }));
+    }
+  })()`,
+  async ready(page) {
+    const first = page.locator('[data-testid="default-train"] > *').first();
+    await first.waitFor({ timeout: 60000 });
+    const text = (await first.innerText()).split('\n').find((line) => line.trim() !== '');
+    if (!text) throw new Error('the first plan on the training tab has no text');
+    return text.trim();
+  },
+};
+
+const bareReturning: FirstVisit = {
+  async ready(page) {
+    await page.getByText(bareFirstText).waitFor({ timeout: 60000 });
+    return bareFirstText;
+  },
+};
+
+/**
+ * The app's first screen on a fresh profile (the consent page) vs the bare page of the same
+ * stack; the first paint of both; a later start (the training tab) vs the bare page's.
+ */
 const coldstartFigure: Figure = {
   name: 'coldstart',
   unit: 'ms',
-  runs: 5,
+  runs: 9,
   bare: true,
   sample: async ({ user, bare }) => {
     const app = await loadFirstScreen(user!.url, appFirstText);
     const base = await loadFirstScreen(bare!.url, bareFirstText);
+    const appAgain = await loadReturningScreen(user!.url, appReturning);
+    const baseAgain = await loadReturningScreen(bare!.url, bareReturning);
     return {
       value: app.at,
       baseline: base.at,
-      more: { 'coldstart-paint': { unit: 'ms', value: app.paint, baseline: base.paint } },
+      more: {
+        'coldstart-paint': { unit: 'ms', value: app.paint, baseline: base.paint },
+        'coldstart-returning': { unit: 'ms', value: appAgain, baseline: baseAgain },
+      },
     };
   },
 };
