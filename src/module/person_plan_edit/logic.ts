@@ -12,13 +12,7 @@ import { UserTrainDayProvider } from '../../app/db/use_pan/user_train_day_provid
 import { TrainHelper } from '../../app/helper/train_helper';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { closeKeyboard } from '../../app/utils/common_utils';
-import {
-  type DialogResult,
-  type Point,
-  showAlertDialog,
-  showTrainActionSettingDialog,
-  showTrainGroupSettingDialog,
-} from '../../app/utils/dialog_utils';
+import { type DialogResult, type Point, showAlertDialog } from '../../app/utils/dialog_utils';
 import { PrefKeys } from '../../app/utils/pref_keys';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
@@ -27,6 +21,14 @@ import { overlay } from '../../framework/overlay';
 import { showRestTimeDialog } from '../../views/custom/rest_time_dialog';
 import type { TrainKeyboardAction } from '../../views/custom/train_execute_keyboard';
 import { neighbours } from '../train_action_execute/parts/neighbours';
+import {
+  askGroupMenu,
+  askSetMenu,
+  closePad,
+  fieldNode,
+  filledFieldController,
+  newFieldController,
+} from '../train_pad/pad_fields';
 import { TrainKeyboardExt, type TrainKeyboardHost } from '../train_pad/pad_handlers';
 import {
   applyFieldValue,
@@ -36,7 +38,7 @@ import {
   planEntry,
   valuesOf,
 } from '../train_pad/set_builder';
-import { collapsed, FocusNode, TextEditingController } from '../train_pad/text_field';
+import { collapsed, type FocusNode, type TextEditingController } from '../train_pad/text_field';
 import { cutToCodePoints, wholeLbFromKg } from '../train_pad/values';
 import { EDIT_KEY_SEPARATOR, PersonEditType, PersonPlanEditState } from './state';
 
@@ -44,7 +46,6 @@ import { EDIT_KEY_SEPARATOR, PersonEditType, PersonPlanEditState } from './state
 export const TITLE_MAX = 15;
 export const TITLE_TOO_LONG = '标题最多15个字以内';
 export const SAVE_FAILED = '保存失败，请重试';
-const EVENT = 'xunlianzhongyemian';
 const UNTITLED = '自定义计划';
 
 /** The personal plan editor: a plan's exercises and sets, edited in memory and stored on save. */
@@ -142,35 +143,20 @@ export class PersonPlanEditLogic extends Controller implements TrainKeyboardHost
   // ------------------------------------------------------------------ value fields
 
   getTextFieldNode(key: string): FocusNode {
-    const node = this.state.textFieldNodes.get(key) ?? new FocusNode();
-    this.state.textFieldNodes.set(key, node);
-    return node;
+    return fieldNode(this.state, key);
   }
 
   getTextEditingController(key: string): TextEditingController {
-    const s = this.state;
-    const old = s.textControllers.get(key);
-    const controller = new TextEditingController();
-    s.textControllers.set(key, controller);
-    old?.release();
-    return controller;
+    return newFieldController(this.state, key);
   }
 
   /** The controller a row draws for a field, filled from the set's value at every build. */
   fieldController(key: string, text: string): TextEditingController {
-    let controller = this.state.textControllers.get(key);
-    if (!controller || controller.isReleased) controller = this.getTextEditingController(key);
-    controller.fill(text, key === this.state.curEditKey ? { base: 0, extent: text.length } : undefined);
-    return controller;
+    return filledFieldController(this.state, key, text, (k) => this.getTextEditingController(k));
   }
 
   closeKeyBoard(unfocusLast = true): void {
-    const s = this.state;
-    const c = s.textControllers.get(s.curEditKey);
-    if (c && c.text === '') c.setValue('0', { base: 1, extent: 1 });
-    if (unfocusLast) FocusNode.unfocusPrimary();
-    s.showKeyboard.value = false;
-    s.curEditKey = '';
+    closePad(this.state, unfocusLast);
   }
 
   roomBelowRow(screenHeight: number, bottomInset: number, top: number): number {
@@ -231,16 +217,12 @@ export class PersonPlanEditLogic extends Controller implements TrainKeyboardHost
   }
 
   async openGroupMenu(firstSet: TrainActionModel, tap: Point): Promise<void> {
-    AnalysisManager.pushOperateEvent(EVENT, '动作编辑按钮');
-    this.closeKeyBoard();
-    const choice = await showTrainGroupSettingDialog(tap, firstSet.type === 1);
+    const choice = await askGroupMenu(() => this.closeKeyBoard(), firstSet, tap);
     await this.changeActiontGroup(firstSet, choice);
   }
 
   async openSetMenu(set: TrainActionModel, tap: Point): Promise<void> {
-    this.closeKeyBoard();
-    AnalysisManager.pushOperateEvent(EVENT, '休息编辑按钮');
-    const choice = await showTrainActionSettingDialog(tap);
+    const choice = await askSetMenu(() => this.closeKeyBoard(), tap);
     await this.changeActiontSetting(set, choice);
   }
 

@@ -14,8 +14,6 @@ import {
   showAlertDialog,
   showGoodFeedback,
   showProgressAlertDialog,
-  showTrainActionSettingDialog,
-  showTrainGroupSettingDialog,
   showTrainPlanFeedback,
 } from '../../app/utils/dialog_utils';
 import { Controller } from '../../framework/controller';
@@ -27,8 +25,16 @@ import { getScreen } from '../../plugins/screen';
 import { showRestProgressDialog } from '../../views/custom/rest_progress_dialog';
 import { showRestTimeDialog } from '../../views/custom/rest_time_dialog';
 import type { TrainKeyboardAction } from '../../views/custom/train_execute_keyboard';
+import {
+  askGroupMenu,
+  askSetMenu,
+  closePad,
+  fieldNode,
+  filledFieldController,
+  newFieldController,
+} from '../train_pad/pad_fields';
 import { TrainKeyboardExt, type TrainKeyboardHost } from '../train_pad/pad_handlers';
-import { FocusNode, TextEditingController } from '../train_pad/text_field';
+import type { FocusNode, TextEditingController } from '../train_pad/text_field';
 import { clockLabel, elapsedMinutes } from '../train_pad/values';
 import { neighbours } from './parts/neighbours';
 import {
@@ -146,38 +152,20 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
   // ------------------------------------------------------------------ value fields
 
   getTextFieldNode(key: string): FocusNode {
-    const node = this.state.textFieldNodes.get(key) ?? new FocusNode();
-    this.state.textFieldNodes.set(key, node);
-    return node;
+    return fieldNode(this.state, key);
   }
 
   getTextEditingController(key: string): TextEditingController {
-    const controller = new TextEditingController();
-    const old = this.state.textControllers.get(key);
-    this.state.textControllers.set(key, controller);
-    old?.release();
-    return controller;
+    return newFieldController(this.state, key);
   }
 
-  /**
-   * The controller a row draws for a field: filled from the set's value at every build. The
-   * same controller is kept while the row shows, so a field redraws alone on each key.
-   */
+  /** The controller a row draws for a field, filled from the set's value at every build. */
   fieldController(key: string, text: string): TextEditingController {
-    let controller = this.state.textControllers.get(key);
-    if (!controller || controller.isReleased) controller = this.getTextEditingController(key);
-    // The field being edited keeps its whole text selected across rebuilds.
-    controller.fill(text, key === this.state.curEditKey ? { base: 0, extent: text.length } : undefined);
-    return controller;
+    return filledFieldController(this.state, key, text, (k) => this.getTextEditingController(k));
   }
 
   closeKeyBoard(): void {
-    const s = this.state;
-    const c = s.textControllers.get(s.curEditKey);
-    if (c && c.text === '') c.setValue('0', { base: 1, extent: 1 });
-    FocusNode.unfocusPrimary();
-    s.showKeyboard.value = false;
-    s.curEditKey = '';
+    closePad(this.state, true);
   }
 
   /** Where a row's top may go before the list scrolls it up above the pad. */
@@ -484,16 +472,12 @@ export class TrainActionExecuteLogic extends Controller implements TrainKeyboard
   // ------------------------------------------------------------------ exercise and set menus
 
   async openGroupMenu(firstSet: RecordGroupActionModel, tap: Point): Promise<void> {
-    AnalysisManager.pushOperateEvent(EVENT, '动作编辑按钮');
-    this.closeKeyBoard();
-    const code = await showTrainGroupSettingDialog(tap, firstSet.type === 1);
+    const code = await askGroupMenu(() => this.closeKeyBoard(), firstSet, tap);
     await this.changeActiontGroup(firstSet, code);
   }
 
   async openSetMenu(set: RecordGroupActionModel, tap: Point): Promise<void> {
-    this.closeKeyBoard();
-    AnalysisManager.pushOperateEvent(EVENT, '休息编辑按钮');
-    const code = await showTrainActionSettingDialog(tap);
+    const code = await askSetMenu(() => this.closeKeyBoard(), tap);
     await this.changeActiontSetting(set, code);
   }
 
