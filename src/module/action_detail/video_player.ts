@@ -1,5 +1,7 @@
 // The demonstration video player. The logic owns it; the view mounts its element.
 
+import { inlineVideo, loadVideo, unloadVideo } from '../../views/inline_video';
+
 export interface VideoPlayer {
   /** The element to show, once there is one. */
   readonly element: HTMLVideoElement | null;
@@ -22,15 +24,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   #disposed = false;
 
   constructor(readonly url: string) {
-    const video = document.createElement('video');
-    video.muted = true;
-    video.defaultMuted = true;
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.setAttribute('webkit-playsinline', '');
-    video.preload = 'auto';
-    video.disablePictureInPicture = true;
-    this.element = video;
+    this.element = inlineVideo({ muted: true });
   }
 
   get isInitialized(): boolean {
@@ -43,27 +37,16 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   initialize(): Promise<void> {
-    const video = this.element;
-    return new Promise<void>((resolve, reject) => {
-      const done = () => {
-        video.removeEventListener('loadeddata', onLoaded);
-        video.removeEventListener('error', onError);
-      };
-      const onLoaded = () => {
-        done();
-        if (this.#disposed) return reject(new Error('video player disposed'));
+    return loadVideo(
+      this.element,
+      this.url,
+      () => {
+        if (this.#disposed) return new Error('video player disposed');
         this.#initialized = true;
-        resolve();
-      };
-      const onError = () => {
-        done();
-        reject(new Error(`video could not be loaded: ${this.url}`));
-      };
-      video.addEventListener('loadeddata', onLoaded);
-      video.addEventListener('error', onError);
-      video.src = this.url;
-      video.load();
-    });
+        return null;
+      },
+      () => new Error(`video could not be loaded: ${this.url}`),
+    );
   }
 
   setLooping(looping: boolean): void {
@@ -78,11 +61,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    const video = this.element;
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-    video.remove();
+    unloadVideo(this.element);
   }
 }
 

@@ -1,6 +1,8 @@
 // The course clip player. The logic owns it; the view mounts its element and reads its
 // position many times a second while it plays.
 
+import { inlineVideo, loadVideo, unloadVideo } from '../../views/inline_video';
+
 export interface ClipPlayer {
   /** The element to show once the clip is ready. */
   readonly element: HTMLVideoElement | null;
@@ -34,14 +36,7 @@ export class HtmlClipPlayer implements ClipPlayer {
   #released = false;
 
   constructor(readonly url: string) {
-    const video = document.createElement('video');
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.setAttribute('webkit-playsinline', '');
-    video.preload = 'auto';
-    video.disablePictureInPicture = true;
-    video.className = 'vp-clip';
-    this.element = video;
+    this.element = inlineVideo({ muted: false, className: 'vp-clip' });
   }
 
   get isReady(): boolean {
@@ -68,27 +63,16 @@ export class HtmlClipPlayer implements ClipPlayer {
 
   prepare(): Promise<void> {
     const video = this.element;
-    return new Promise<void>((resolve, reject) => {
-      const done = () => {
-        video.removeEventListener('loadeddata', onLoaded);
-        video.removeEventListener('error', onError);
-      };
-      const onLoaded = () => {
-        done();
-        if (this.#released) return reject(new Error('clip player released'));
+    return loadVideo(
+      video,
+      this.url,
+      () => {
+        if (this.#released) return new Error('clip player released');
         this.#ready = true;
-        resolve();
-      };
-      const onError = () => {
-        done();
-        const code = video.error?.code;
-        reject(new Error(`clip could not be loaded (${code ?? 'unknown'}): ${this.url}`));
-      };
-      video.addEventListener('loadeddata', onLoaded);
-      video.addEventListener('error', onError);
-      video.src = this.url;
-      video.load();
-    });
+        return null;
+      },
+      () => new Error(`clip could not be loaded (${video.error?.code ?? 'unknown'}): ${this.url}`),
+    );
   }
 
   setLooping(looping: boolean): void {
@@ -138,11 +122,7 @@ export class HtmlClipPlayer implements ClipPlayer {
   async release(): Promise<void> {
     if (this.#released) return;
     this.#released = true;
-    const video = this.element;
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-    video.remove();
+    unloadVideo(this.element);
   }
 }
 

@@ -1,3 +1,4 @@
+import { inlineVideo, loadVideo, unloadVideo } from '../../../views/inline_video';
 import type { GuideVideoPlayer } from '../state';
 
 /**
@@ -19,29 +20,18 @@ export class GuideClipPlayer implements GuideVideoPlayer {
 
   initialize(): Promise<void> {
     if (typeof document === 'undefined') return Promise.reject(new Error('no video element here'));
-    const video = document.createElement('video');
-    video.muted = true;
-    video.defaultMuted = true;
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.setAttribute('webkit-playsinline', '');
-    video.preload = 'auto';
-    video.disablePictureInPicture = true;
+    const video = inlineVideo({ muted: true });
     this.element = video;
-    return new Promise((resolve, reject) => {
-      video.addEventListener(
-        'loadeddata',
-        () => {
-          if (this.#disposed) return reject(new Error('disposed'));
-          this.isInitialized = true;
-          resolve();
-        },
-        { once: true },
-      );
-      video.addEventListener('error', () => reject(new Error(`cannot load ${this.source}`)), { once: true });
-      video.src = this.source;
-      video.load();
-    });
+    return loadVideo(
+      video,
+      this.source,
+      () => {
+        if (this.#disposed) return new Error('disposed');
+        this.isInitialized = true;
+        return null;
+      },
+      () => new Error(`cannot load ${this.source}`),
+    );
   }
 
   setLooping(looping: boolean): void {
@@ -71,11 +61,6 @@ export class GuideClipPlayer implements GuideVideoPlayer {
     if (this.#disposed) return;
     this.#disposed = true;
     this.isInitialized = false;
-    const v = this.element;
-    if (!v) return;
-    v.pause();
-    v.removeAttribute('src');
-    v.load();
-    v.remove();
+    if (this.element) unloadVideo(this.element);
   }
 }
