@@ -1,7 +1,6 @@
 import { pages } from '../../app/config/app_links';
 import { MAIN_ROUTE } from '../../app/config/route_paths';
 import { AnalysisManager } from '../../app/utils/analysis_manager';
-import { loginToken } from '../../app/utils/pref_keys';
 import { mobileDesensitization } from '../../app/utils/string_ext';
 import { deviceId, integralApi, userController } from '../../app/utils/value';
 import { Controller } from '../../framework/controller';
@@ -11,17 +10,18 @@ import { overlay } from '../../framework/overlay';
 import { UserBindAppleRequest, UserBindThirdRequest } from '../../https/bean/user_requests';
 import type { UserResponseData } from '../../https/bean/user_response';
 import type { UserSmsCodeResponse } from '../../https/bean/user_sms_code_response';
-import { bearer, requestStamp } from '../../https/request_stamp';
+import { bearer } from '../../https/request_stamp';
 import { AppleSignInCancelled, getAppleSignIn } from '../../plugins/apple_sign_in';
-import { getWechat, newAuthState, type WechatResponse } from '../../plugins/wechat';
+import { getWechat, type WechatResponse } from '../../plugins/wechat';
 import { appSexOf } from '../../plugins/wechat/wechat_web_api';
 import {
   APPLE_FAILED_TOAST,
   appleAvailable,
-  NETWORK_TOAST,
   present,
-  serverArgs,
-  WX_SCOPE,
+  type ServerArgs,
+  sendSignedIn,
+  startWechatAuth,
+  takeWechatAuth,
 } from '../login_main/account_calls';
 import { wechatUserOf } from '../login_main/logic';
 import { BOUND_TOAST, profileWith } from '../send_sms_code/logic';
@@ -117,16 +117,12 @@ export class AccountDetailLogic extends Controller {
 
   bindWx(): void {
     AnalysisManager.pushOperateEvent(EVENT_KEY, '绑定微信');
-    const state = newAuthState();
-    this.state.wxAuthState = state;
-    runNotAwaited(getWechat().sendAuth(WX_SCOPE, state));
+    startWechatAuth(this.state);
   }
 
   async wxAuthResp(response: WechatResponse): Promise<void> {
-    if (response.type !== 'auth') return;
-    const expected = this.state.wxAuthState;
+    const expected = takeWechatAuth(response, this.state);
     if (expected === null) return;
-    this.state.wxAuthState = null;
     const result = await wechatUserOf(response, expected, () => overlay.showLoading('绑定中'));
     if (!result.ok) {
       overlay.dismissLoading();
@@ -197,29 +193,10 @@ export class AccountDetailLogic extends Controller {
 
   /** Sends one binding; on success writes the fields into the stored profile. */
   async #bind(
-    send: (
-      token: string,
-      ts: string,
-      args: Awaited<ReturnType<typeof serverArgs>>,
-      guid: string,
-    ) => Promise<UserSmsCodeResponse>,
+    send: (token: string, ts: string, args: ServerArgs, guid: string) => Promise<UserSmsCodeResponse>,
     fields: Partial<UserResponseData>,
   ): Promise<void> {
-    const { ts, guid } = requestStamp();
-    try {
-      const token = await loginToken.get();
-      const reply = await send(token, ts, await serverArgs(), guid);
-      overlay.dismissLoading();
-      if (!reply.isSuccess()) {
-        if (present(reply.msg)) overlay.toast(reply.msg);
-        return;
-      }
-    } catch (error) {
-      console.warn('binding failed:', (error as Error)?.message ?? error);
-      overlay.dismissLoading();
-      overlay.toast(NETWORK_TOAST);
-      return;
-    }
+    if (!(await sendSignedIn('binding', send))) return;
     await userController().updateUserInfo(profileWith(fields));
     overlay.toast(BOUND_TOAST);
   }

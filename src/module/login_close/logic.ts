@@ -1,16 +1,15 @@
 import { LOGOUT_AGREEMENT_ASSET, MAIN_ROUTE } from '../../app/config/route_paths';
 import { showAlertDialogVer } from '../../app/utils/dialog_utils';
-import { loginToken } from '../../app/utils/pref_keys';
 import { authApi, userController } from '../../app/utils/value';
 import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
 import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { TokenCloseRequest } from '../../https/bean/token_requests';
-import { bearer, requestStamp } from '../../https/request_stamp';
+import { bearer } from '../../https/request_stamp';
 import { loadAssetText } from '../../plugins/assets';
 import { AgreementPrePage } from '../agreement_pre/view';
-import { NETWORK_TOAST, present, serverArgs } from '../login_main/account_calls';
+import { sendSignedIn } from '../login_main/account_calls';
 import { LoginCloseState } from './state';
 
 export const AGREE_CLOSING_TOAST = '请同意协议内容';
@@ -54,31 +53,18 @@ export class LoginCloseLogic extends Controller {
     }
     // Only the explicit "确定注销" goes on: giving up, or any other way the dialog ends, does nothing.
     if ((await showAlertDialogVer()) !== CONFIRM_CLOSE) return;
-    const { ts, guid } = requestStamp();
     overlay.showLoading('注销中');
-    try {
-      const token = await loginToken.get();
-      const args = await serverArgs();
-      const request = new TokenCloseRequest({ timestamp: ts, guid, userToken: token });
-      const reply = await authApi().tokenClose(
-        request,
+    const closed = await sendSignedIn('closing the account', (token, ts, args, guid) =>
+      authApi().tokenClose(
+        new TokenCloseRequest({ timestamp: ts, guid, userToken: token }),
         args.v,
         bearer(token),
         ts,
         args.clientId,
         args.options,
-      );
-      overlay.dismissLoading();
-      if (!reply.isSuccess()) {
-        if (present(reply.msg)) overlay.toast(reply.msg);
-        return;
-      }
-    } catch (error) {
-      console.warn('closing the account failed:', (error as Error)?.message ?? error);
-      overlay.dismissLoading();
-      overlay.toast(NETWORK_TOAST);
-      return;
-    }
+      ),
+    );
+    if (!closed) return;
     await userController().clearUserInfo();
     overlay.toast(CLOSED_TOAST);
     nav.popUntil(MAIN_ROUTE);

@@ -3,10 +3,15 @@
 
 import { InitConfig } from '../../app/config/init_config';
 import { settings } from '../../app/config/settings';
+import { loginToken } from '../../app/utils/pref_keys';
 import { packageName, version } from '../../app/utils/value';
+import { runNotAwaited } from '../../framework/errors';
+import { overlay } from '../../framework/overlay';
 import type { CommonOptions } from '../../https/api_request';
+import { requestStamp } from '../../https/request_stamp';
 import { getDeviceFacts } from '../../plugins/device_facts';
 import { isIOS, platform } from '../../plugins/platform';
+import { getWechat, newAuthState, type WechatResponse } from '../../plugins/wechat';
 
 export const NETWORK_TOAST = '网络状态不佳，请稍后重试';
 /** A sign-in that failed without a message of the server's. */
@@ -37,6 +42,38 @@ export async function serverArgs(): Promise<ServerArgs> {
 export const present = (text: string | null | undefined): text is string => text != null && text !== '';
 
 /**
+ * Sends one request of the signed-in user with the stored token, ending the loading overlay once
+ * it is answered. True when the server took it; its refusal shows the server's message and a
+ * failed request the network toast.
+ */
+export async function sendSignedIn(
+  what: string,
+  send: (
+    token: string,
+    ts: string,
+    args: ServerArgs,
+    guid: string,
+  ) => Promise<{ isSuccess(): boolean; msg: string | null }>,
+): Promise<boolean> {
+  const { ts, guid } = requestStamp();
+  try {
+    const token = await loginToken.get();
+    const reply = await send(token, ts, await serverArgs(), guid);
+    overlay.dismissLoading();
+    if (!reply.isSuccess()) {
+      if (present(reply.msg)) overlay.toast(reply.msg);
+      return false;
+    }
+    return true;
+  } catch (error) {
+    console.warn(`${what} failed:`, (error as Error)?.message ?? error);
+    overlay.dismissLoading();
+    overlay.toast(NETWORK_TOAST);
+    return false;
+  }
+}
+
+/**
  * Whether an iOS version text is 13.0 or later, by its numeric major version: compared as
  * text, "9.3" would sort after "13.0".
  */
@@ -50,6 +87,30 @@ export async function appleAvailable(): Promise<boolean> {
   if (!isIOS()) return false;
   const { release } = await getDeviceFacts().getSystemFacts();
   return release !== '' && isAtLeastIos13(release);
+}
+
+/** A page that asks WeChat for an authorisation: the state its one open attempt carries. */
+export interface WechatAuthHolder {
+  wxAuthState: string | null;
+}
+
+/** Opens WeChat for an authorisation carrying a new state, which only this attempt's answer may carry. */
+export function startWechatAuth(holder: WechatAuthHolder): void {
+  const state = newAuthState();
+  holder.wxAuthState = state;
+  runNotAwaited(getWechat().sendAuth(WX_SCOPE, state));
+}
+
+/**
+ * The state an authorisation answer must carry, taken so it answers once; null for another kind
+ * of answer or one to no open attempt of this page (or one already answered), which is not ours.
+ */
+export function takeWechatAuth(response: WechatResponse, holder: WechatAuthHolder): string | null {
+  if (response.type !== 'auth') return null;
+  const expected = holder.wxAuthState;
+  if (expected === null) return null;
+  holder.wxAuthState = null;
+  return expected;
 }
 
 /** The account page's route: the phone binding returns to it by this name. */

@@ -11,7 +11,7 @@ import { TokenAppleLoginRequest, TokenLoginRequest } from '../../https/bean/toke
 import { requestStamp } from '../../https/request_stamp';
 import { AppleSignInCancelled, getAppleSignIn } from '../../plugins/apple_sign_in';
 import { onResumed } from '../../plugins/lifecycle';
-import { getWechat, newAuthState, type WechatResponse } from '../../plugins/wechat';
+import { getWechat, type WechatResponse } from '../../plugins/wechat';
 import {
   appSexOf,
   requestAccessToken,
@@ -29,7 +29,8 @@ import {
   LOGIN_EVENT,
   NETWORK_TOAST,
   serverArgs,
-  WX_SCOPE,
+  startWechatAuth,
+  takeWechatAuth,
 } from './account_calls';
 import { completeSignIn, type SignInEvents } from './sign_in_completion';
 import { LoginMainState } from './state';
@@ -121,17 +122,12 @@ export class LoginMainLogic extends Controller {
       overlay.toast(AGREE_FIRST_TOAST);
       return;
     }
-    const state = newAuthState();
-    this.state.wxAuthState = state;
-    runNotAwaited(getWechat().sendAuth(WX_SCOPE, state));
+    startWechatAuth(this.state);
   }
 
   async wxAuthResp(response: WechatResponse): Promise<void> {
-    if (response.type !== 'auth') return;
-    const expected = this.state.wxAuthState;
-    // An answer to no attempt of this page (or one already answered) is not ours.
+    const expected = takeWechatAuth(response, this.state);
     if (expected === null) return;
-    this.state.wxAuthState = null;
     const result = await wechatUserOf(response, expected, () => overlay.showLoading('登录中'));
     if (!result.ok) {
       overlay.dismissLoading();

@@ -1,5 +1,4 @@
 import { AnalysisManager } from '../../app/utils/analysis_manager';
-import { loginToken } from '../../app/utils/pref_keys';
 import { authApi, deviceId, integralApi, userController } from '../../app/utils/value';
 import { Controller } from '../../framework/controller';
 import { nav } from '../../framework/navigator';
@@ -15,6 +14,7 @@ import {
   LOGIN_EVENT,
   NETWORK_TOAST,
   present,
+  sendSignedIn,
   serverArgs,
 } from '../login_main/account_calls';
 import { completeSignIn } from '../login_main/sign_in_completion';
@@ -146,37 +146,24 @@ export class SendSmsCodeLogic extends Controller {
   }
 
   async #bind(code: string): Promise<void> {
-    const { ts, guid } = requestStamp();
-    try {
-      const args = await serverArgs();
-      const token = await loginToken.get();
-      const request = new UserBindMobileRequest({
-        mobile: this.state.phone,
-        authCode: code,
-        timestamp: ts,
-        guid,
-        userToken: token,
-        deviceId: deviceId() ?? '',
-      });
-      const reply = await integralApi().userBindMobile(
-        request,
+    const bound = await sendSignedIn('binding the number', (token, ts, args, guid) =>
+      integralApi().userBindMobile(
+        new UserBindMobileRequest({
+          mobile: this.state.phone,
+          authCode: code,
+          timestamp: ts,
+          guid,
+          userToken: token,
+          deviceId: deviceId() ?? '',
+        }),
         args.v,
         bearer(token),
         ts,
         args.clientId,
         args.options,
-      );
-      overlay.dismissLoading();
-      if (!reply.isSuccess()) {
-        if (present(reply.msg)) overlay.toast(reply.msg);
-        return;
-      }
-    } catch (error) {
-      console.warn('binding the number failed:', (error as Error)?.message ?? error);
-      overlay.dismissLoading();
-      overlay.toast(NETWORK_TOAST);
-      return;
-    }
+      ),
+    );
+    if (!bound) return;
     await userController().updateUserInfo(profileWith({ mobile: this.state.phone }));
     overlay.toast(BOUND_TOAST);
     nav.popUntil(ACCOUNT_DETAIL_ROUTE);
