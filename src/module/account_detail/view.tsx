@@ -3,11 +3,10 @@ import { setStatusBarColor } from '../../app/utils/common_utils';
 import { userController } from '../../app/utils/value';
 import { Builder } from '../../framework/builder';
 import { runNotAwaited } from '../../framework/errors';
-import { useRoute } from '../../framework/navigator_host';
 import { put } from '../../framework/registry';
 import { tapHandlers } from '../../views/custom/tap';
 import { ACCOUNT_DETAIL_ROUTE } from '../login_main/account_calls';
-import { closeOwnRoute } from '../login_main/close_own_route';
+import { OwnRouteBack } from '../login_main/own_route_back';
 import { AccountDetailLogic } from './logic';
 import { AccountDetailState } from './state';
 import './account_detail.css';
@@ -69,20 +68,15 @@ function Row({
 
 export function AccountDetailView({ logic }: { logic: AccountDetailLogic }) {
   useEffect(() => setStatusBarColor(true), []);
-  const route = useRoute();
   return (
     <div className="ion-page acd-page" data-testid="account-detail-page">
       <div className="acd-bar">
-        <div
+        <OwnRouteBack
           className="acd-back"
-          role="button"
-          tabIndex={0}
-          aria-label="返回"
-          data-testid="account-back"
-          {...tapHandlers(() => closeOwnRoute(route))}
-        >
-          <img src="assets/img/data_icon_back.png" width={40} height={40} alt="" draggable={false} />
-        </div>
+          testId="account-back"
+          icon="assets/img/data_icon_back.png"
+          size={40}
+        />
         <div className="acd-title">个人资料</div>
         <div
           className="acd-close"

@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { setStatusBarColor } from '../../app/utils/common_utils';
 import { Builder } from '../../framework/builder';
 import { runNotAwaited } from '../../framework/errors';
-import { useRoute } from '../../framework/navigator_host';
 import { put } from '../../framework/registry';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { tapHandlers } from '../../views/custom/tap';
-import { closeOwnRoute } from '../login_main/close_own_route';
+import { OwnRouteBack } from '../login_main/own_route_back';
 import { LoginCloseLogic } from './logic';
 import { LoginCloseState } from './state';
 import './login_close.css';
@@ -23,20 +22,15 @@ export class LoginClosePage {
 
 function LoginCloseView({ logic }: { logic: LoginCloseLogic }) {
   useEffect(() => setStatusBarColor(true), []);
-  const route = useRoute();
   return (
     <div className="ion-page lc-page" data-testid="login-close-page">
       <div className="lc-bar">
-        <div
+        <OwnRouteBack
           className="lc-back"
-          role="button"
-          tabIndex={0}
-          aria-label="返回"
-          data-testid="login-close-back"
-          {...tapHandlers(() => closeOwnRoute(route))}
-        >
-          <img src="assets/img/data_icon_back.png" width={40} height={40} alt="" draggable={false} />
-        </div>
+          testId="login-close-back"
+          icon="assets/img/data_icon_back.png"
+          size={40}
+        />
         <div className="lc-title">注销账户</div>
       </div>
       <Builder controller={logic}>

@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { setStatusBarColor } from '../../app/utils/common_utils';
 import { Builder } from '../../framework/builder';
 import { runNotAwaited } from '../../framework/errors';
-import { useRoute } from '../../framework/navigator_host';
 import { put } from '../../framework/registry';
 import { tapHandlers } from '../../views/custom/tap';
-import { closeOwnRoute } from './close_own_route';
 import { LoginMainLogic } from './logic';
+import { OwnRouteBack } from './own_route_back';
 import { LoginMainState } from './state';
 import './login_main.css';
 
@@ -107,22 +106,17 @@ function LoginButton({
 
 function LoginMainView({ logic }: { logic: LoginMainLogic }) {
   useEffect(() => setStatusBarColor(true), []);
-  const route = useRoute();
   return (
     <div className="ion-page lm-page" data-testid="login-main-page">
       <Builder controller={logic}>
         {(l) => (
           <div className="lm-column">
-            <div
+            <OwnRouteBack
               className="lm-back"
-              role="button"
-              tabIndex={0}
-              aria-label="返回"
-              data-testid="login-back"
-              {...tapHandlers(() => closeOwnRoute(route))}
-            >
-              <img src="assets/img/login_btn_back.png" width={24} height={24} alt="" draggable={false} />
-            </div>
+              testId="login-back"
+              icon="assets/img/login_btn_back.png"
+              size={24}
+            />
             <div style={{ flex: 17 }} />
             <img className="lm-logo" src="assets/img/login_logo.png" alt="Plovan" draggable={false} />
             <div className="lm-slogan">记录你的每一滴汗水</div>

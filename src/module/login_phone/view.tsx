@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { setStatusBarColor } from '../../app/utils/common_utils';
 import { Builder } from '../../framework/builder';
 import { runNotAwaited } from '../../framework/errors';
-import { useRoute } from '../../framework/navigator_host';
 import { put } from '../../framework/registry';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { tapHandlers } from '../../views/custom/tap';
-import { closeOwnRoute } from '../login_main/close_own_route';
+import { OwnRouteBack } from '../login_main/own_route_back';
 import { LoginPhoneLogic } from './logic';
 import { LoginPhoneState, LoginPhoneType } from './state';
 import './login_phone.css';
@@ -31,19 +30,9 @@ export class LoginPhonePage {
 
 /** The white page with the back arrow and the big title, shared with the code page. */
 export function PhonePageHead({ title }: { title: string }) {
-  const route = useRoute();
   return (
     <>
-      <div
-        className="lp-back"
-        role="button"
-        tabIndex={0}
-        aria-label="返回"
-        data-testid="phone-back"
-        {...tapHandlers(() => closeOwnRoute(route))}
-      >
-        <img src="assets/img/login_btn_back.png" width={24} height={24} alt="" draggable={false} />
-      </div>
+      <OwnRouteBack className="lp-back" testId="phone-back" icon="assets/img/login_btn_back.png" size={24} />
       <h1 className="lp-title">{title}</h1>
     </>
   );
