@@ -1,5 +1,11 @@
-import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 
 export function chromiumPath(): string {
@@ -127,4 +133,34 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
 /** Waits for the app's test handle to be exposed and returns whether it is. */
 export async function waitForTestHandle(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => Boolean((window as any).__plovan?.[n]), name, { timeout: 30000 });
+}
+
+/** The main process of a Chromium started on this profile directory (not its helpers). */
+export function browserPid(profileDir: string): number {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let cmd: string;
+    try {
+      cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+    } catch {
+      continue;
+    }
+    const args = cmd.split('\0');
+    if (args.includes(`--user-data-dir=${profileDir}`) && !args.some((a) => a.startsWith('--type='))) {
+      return Number(entry);
+    }
+  }
+  throw new Error(`no browser process for ${profileDir}`);
+}
+
+/** A Chromium of its own on a profile directory, so a test can kill it and start it again on the same files. */
+export function launchProfile(
+  profileDir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    ...options,
+  });
 }

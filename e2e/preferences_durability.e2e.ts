@@ -1,37 +1,18 @@
 // Preferences the app awaited survive the browser being killed right after: consent given
 // and then a kill 100 ms later still opens on the main page with the same device id.
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, chromiumPath } from './harness';
+import { appUrl, browserPid, launchProfile } from './harness';
 
 const GUIDE_DONE = `localStorage.getItem('plovan.pref.splashGuideKey') === null &&
   localStorage.setItem('plovan.pref.splashGuideKey', JSON.stringify({ t: 'bool', v: true }));`;
 
-function browserPid(profileDir: string): number {
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let cmd: string;
-    try {
-      cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
-    } catch {
-      continue;
-    }
-    const args = cmd.split('\0');
-    if (args.includes(`--user-data-dir=${profileDir}`) && !args.some((a) => a.startsWith('--type='))) {
-      return Number(entry);
-    }
-  }
-  throw new Error(`no browser process for ${profileDir}`);
-}
-
 async function launch(profileDir: string, extra = ''): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  const context = await launchProfile(profileDir, {
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

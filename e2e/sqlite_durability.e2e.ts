@@ -1,12 +1,12 @@
 // A write whose commit has resolved survives the page closing at once, and the browser
 // process being killed; a file replaced after such an end holds only the new bytes.
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appUrl, chromiumPath, closeBrowser, openApp, waitForTestHandle } from './harness';
+import { appUrl, browserPid, closeBrowser, launchProfile, openApp, waitForTestHandle } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -47,29 +47,8 @@ const committed = {
   check: [{ integrity_check: 'ok' }],
 };
 
-/** The main process of a Chromium started on this profile directory (not its helpers). */
-function browserPid(profileDir: string): number {
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let cmd: string;
-    try {
-      cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
-    } catch {
-      continue;
-    }
-    const args = cmd.split('\0');
-    if (args.includes(`--user-data-dir=${profileDir}`) && !args.some((a) => a.startsWith('--type='))) {
-      return Number(entry);
-    }
-  }
-  throw new Error(`no browser process for ${profileDir}`);
-}
-
-async function launchProfile(profileDir: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+async function launchBare(profileDir: string): Promise<BrowserContext> {
+  const context = await launchProfile(profileDir);
   await context.addInitScript('window.__PLOVAN_TEST__ = true; window.__PLOVAN_NO_START__ = true;');
   return context;
 }
@@ -90,14 +69,14 @@ describe('durable writes in the browser', () => {
   it('keeps a committed write when the browser process is killed', async () => {
     const profileDir = mkdtempSync(join(tmpdir(), 'plovan-durability-'));
     try {
-      const first = await launchProfile(profileDir);
+      const first = await launchBare(profileDir);
       const page = await first.newPage();
       await page.goto(appUrl());
       expect(await inPage(page, writeMarkers)).toBe('committed');
       process.kill(browserPid(profileDir), 'SIGKILL');
       await first.close().catch(() => undefined);
 
-      const second = await launchProfile(profileDir);
+      const second = await launchBare(profileDir);
       try {
         const again = await second.newPage();
         await again.goto(appUrl());
