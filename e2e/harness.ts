@@ -164,3 +164,10 @@ export function launchProfile(
     ...options,
   });
 }
+
+/** Waits until the main page's training tab has loaded its plan and shows. */
+export async function waitForTrainingTab(page: Page): Promise<void> {
+  await waitForTestHandle(page, 'train');
+  await page.waitForFunction(() => (window as any).__plovan.train.ready(), null, { timeout: 30000 });
+  await page.getByTestId('train-page').waitFor();
+}

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeBrowser, openApp, waitForTestHandle } from './harness';
+import { type AppSession, closeBrowser, openApp, waitForTrainingTab } from './harness';
 
 // Own plans as a user makes and trains them: a plan of three exercises of different kinds is
 // created, saved, found on 我的计划, opened in its sheet and trained; the day shows in the
@@ -33,9 +33,7 @@ const storedPlans = () =>
   page.evaluate(() => (window as any).__plovan.personPlans.stored()) as Promise<StoredPlan[]>;
 
 async function started(): Promise<void> {
-  await waitForTestHandle(page, 'train');
-  await page.waitForFunction(() => (window as any).__plovan.train.ready(), null, { timeout: 30000 });
-  await tab().waitFor();
+  await waitForTrainingTab(page);
 }
 
 async function ownPlansTab(): Promise<void> {

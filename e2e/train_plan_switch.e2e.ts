@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, CONSENTED_PROFILE, closeBrowser, openApp, waitForTestHandle } from './harness';
+import { type AppSession, CONSENTED_PROFILE, closeBrowser, openApp, waitForTrainingTab } from './harness';
 
 // Switching to another recommended plan after training today keeps the workout already done:
 // only an untouched record of the closed plan goes.
@@ -16,9 +16,7 @@ const sql = (text: string, args: (string | number)[] = []) =>
 beforeAll(async () => {
   app = await openApp({ initScript: CONSENTED_PROFILE });
   page = app.page;
-  await waitForTestHandle(page, 'train');
-  await page.waitForFunction(() => (window as any).__plovan.train.ready(), null, { timeout: 30000 });
-  await tab().waitFor();
+  await waitForTrainingTab(page);
 });
 
 afterAll(async () => {

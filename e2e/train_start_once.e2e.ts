@@ -1,25 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeBrowser, openApp, waitForTestHandle } from './harness';
+import { type AppSession, CONSENTED_PROFILE, closeBrowser, openApp, waitForTrainingTab } from './harness';
 
 // Starting today's workout twice in quick succession (the day sheet's "开始训练" and the card's
 // "立即开始" a few tens of milliseconds apart) opens one workout page on one record.
-
-const DONE = `
-  localStorage.setItem('plovan.pref.userAgreementKey', JSON.stringify({ t: 'bool', v: true }));
-  localStorage.setItem('plovan.pref.splashGuideKey', JSON.stringify({ t: 'bool', v: true }));
-`;
 
 let app: AppSession;
 let page: Page;
 const tab = () => page.getByTestId('train-page');
 
 beforeAll(async () => {
-  app = await openApp({ initScript: DONE });
+  app = await openApp({ initScript: CONSENTED_PROFILE });
   page = app.page;
-  await waitForTestHandle(page, 'train');
-  await page.waitForFunction(() => (window as any).__plovan.train.ready(), null, { timeout: 30000 });
-  await tab().waitFor();
+  await waitForTrainingTab(page);
 });
 
 afterAll(async () => {

@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeBrowser, openApp, waitForTestHandle } from './harness';
+import { type AppSession, CONSENTED_PROFILE, closeBrowser, openApp, waitForTrainingTab } from './harness';
 
 // The training tab of the main page in a phone-sized Chromium on the real library in OPFS:
 // choosing a first plan, the week strip, a day's exercises, a plan's days and the plan tabs.
 // Consent and the questionnaire count as done, so the main page opens on the training tab.
-
-const DONE = `
-  localStorage.setItem('plovan.pref.userAgreementKey', JSON.stringify({ t: 'bool', v: true }));
-  localStorage.setItem('plovan.pref.splashGuideKey', JSON.stringify({ t: 'bool', v: true }));
-`;
 
 let app: AppSession;
 let page: Page;
@@ -24,11 +19,9 @@ const card = () => tab().getByTestId('train-card');
 const appErrors = () => app.errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 beforeAll(async () => {
-  app = await openApp({ initScript: DONE });
+  app = await openApp({ initScript: CONSENTED_PROFILE });
   page = app.page;
-  await waitForTestHandle(page, 'train');
-  await page.waitForFunction(() => (window as any).__plovan.train.ready(), null, { timeout: 30000 });
-  await tab().waitFor();
+  await waitForTrainingTab(page);
 });
 
 afterAll(async () => {
