@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrainDayModel } from '../../../src/app/db/default/train_day_model';
 import { PlanType } from '../../../src/app/db/plan_type';
-import { definePage, nav } from '../../../src/framework/navigator';
-import { NavigatorHost } from '../../../src/framework/navigator_host';
-import { overlay } from '../../../src/framework/overlay';
-import { OverlayHost } from '../../../src/framework/overlay_host';
-import { isRegistered, put, registry } from '../../../src/framework/registry';
+import { isRegistered, put } from '../../../src/framework/registry';
 import { showPersonPlanDetailPage } from '../../../src/module/person_plan_detail/view';
 import { TrainLogic } from '../../../src/module/train/logic';
 import { TrainActionLogic } from '../../../src/module/train_action_group/logic';
 import { ConsoleAnalytics, FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
+import { renderHostsOverHome, resetHosts } from '../../views/custom/hosts';
 
 let env: DbEnv;
 let analytics: FakeAnalytics;
@@ -48,27 +45,11 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   analytics = new FakeAnalytics();
   setAnalytics(analytics);
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  act(() => {
-    void nav.push(
-      definePage('/HomePage', () => <div>home</div>),
-      { animate: false },
-    );
-  });
+  renderHostsOverHome();
 });
 
 afterEach(async () => {
-  act(() => {
-    overlay.reset();
-    nav.reset();
-    registry.reset();
-  });
-  cleanup();
+  resetHosts();
   setAnalytics(new ConsoleAnalytics());
   vi.restoreAllMocks();
   await env.dispose();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { comingSoonSheet } from '../../../src/app/config/app_links';
 import { overrideSettings, resetSettings } from '../../../src/app/config/settings';
@@ -8,11 +8,9 @@ import type { VideoListModel } from '../../../src/app/db/default/video_list_mode
 import { VideoListProvider } from '../../../src/app/db/default/video_list_provider';
 import { setUncaughtErrorHandler } from '../../../src/framework/errors';
 import { createManualFrames, setFrameScheduler } from '../../../src/framework/frame';
-import { definePage, nav } from '../../../src/framework/navigator';
-import { NavigatorHost } from '../../../src/framework/navigator_host';
+import { nav } from '../../../src/framework/navigator';
 import { overlay } from '../../../src/framework/overlay';
-import { OverlayHost } from '../../../src/framework/overlay_host';
-import { registry, tryFind } from '../../../src/framework/registry';
+import { tryFind } from '../../../src/framework/registry';
 import type { ClipPlayer } from '../../../src/module/train_video_player/clip_player';
 import { setClipPlayerFactory } from '../../../src/module/train_video_player/clip_player';
 import { TrainVideoPlayerLogic } from '../../../src/module/train_video_player/logic';
@@ -22,6 +20,7 @@ import { FakeKeepAwake, setKeepAwake } from '../../../src/plugins/keep_awake';
 import { FakeSystemUi, setSystemUi } from '../../../src/plugins/system_ui';
 import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
+import { renderHostsOverHome, resetHosts } from '../../views/custom/hosts';
 
 /** A clip whose loading, playing and end the test drives. */
 class FakeClip implements ClipPlayer {
@@ -164,27 +163,11 @@ beforeEach(async () => {
     queueMicrotask(() => frames.flush());
   });
   [course] = await VideoListProvider.instance().queryById(3);
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  act(() => {
-    void nav.push(
-      definePage('/HomePage', () => <div>home</div>),
-      { animate: false },
-    );
-  });
+  renderHostsOverHome();
 });
 
 afterEach(async () => {
-  act(() => {
-    overlay.reset();
-    nav.reset();
-    registry.reset();
-  });
-  cleanup();
+  resetHosts();
   setClipPlayerFactory(null);
   dropComposition();
   setKeepAwake(null);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userDb } from '../../../src/app/db/db_tokens';
 import type { VideoListModel } from '../../../src/app/db/default/video_list_model';
@@ -7,11 +7,9 @@ import { VideoListProvider } from '../../../src/app/db/default/video_list_provid
 import { UserPlanModel } from '../../../src/app/db/use_pan/user_plan_model';
 import { UserPlanProvider } from '../../../src/app/db/use_pan/user_plan_provider';
 import { setUncaughtErrorHandler } from '../../../src/framework/errors';
-import { definePage, nav } from '../../../src/framework/navigator';
-import { NavigatorHost } from '../../../src/framework/navigator_host';
+import { nav } from '../../../src/framework/navigator';
 import { overlay } from '../../../src/framework/overlay';
-import { OverlayHost } from '../../../src/framework/overlay_host';
-import { put, registry } from '../../../src/framework/registry';
+import { put } from '../../../src/framework/registry';
 import { TrainLogic } from '../../../src/module/train/logic';
 import { setClipPlayerFactory } from '../../../src/module/train_video_player/clip_player';
 import { showVideoTrainDetailPage } from '../../../src/module/video_train_detail/view';
@@ -20,6 +18,7 @@ import { FakeKeepAwake, setKeepAwake } from '../../../src/plugins/keep_awake';
 import { FakeSystemUi, setSystemUi } from '../../../src/plugins/system_ui';
 import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
+import { renderHostsOverHome, resetHosts } from '../../views/custom/hosts';
 
 let env: DbEnv;
 let train: TrainLogic;
@@ -73,29 +72,13 @@ beforeEach(async () => {
   uncaught = [];
   setUncaughtErrorHandler((e) => uncaught.push(e));
   courses = await VideoListProvider.instance().queryAll();
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  act(() => {
-    void nav.push(
-      definePage('/HomePage', () => <div>home</div>),
-      { animate: false },
-    );
-  });
+  renderHostsOverHome();
   train = put(new TrainLogic());
   withComposition();
 });
 
 afterEach(async () => {
-  act(() => {
-    overlay.reset();
-    nav.reset();
-    registry.reset();
-  });
-  cleanup();
+  resetHosts();
   dropComposition();
   setClipPlayerFactory(null);
   setKeepAwake(null);

@@ -1,20 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userDb } from '../../../src/app/db/db_tokens';
 import { PlanType } from '../../../src/app/db/plan_type';
 import { showVideoTrainResult } from '../../../src/app/utils/dialog_utils';
-import { definePage, nav } from '../../../src/framework/navigator';
-import { NavigatorHost } from '../../../src/framework/navigator_host';
-import { overlay } from '../../../src/framework/overlay';
-import { OverlayHost } from '../../../src/framework/overlay_host';
-import { isRegistered, registry } from '../../../src/framework/registry';
+import { nav } from '../../../src/framework/navigator';
+import { isRegistered } from '../../../src/framework/registry';
 import { VideoTrainResultLogic } from '../../../src/module/video_train_result/logic';
 import { VideoTrainResultState } from '../../../src/module/video_train_result/state';
 import { kaLuLiText } from '../../../src/module/video_train_result/video_train_result_bean';
 import { ConsoleAnalytics, FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';
 import { dropComposition, withComposition } from '../../fixtures/composition';
 import { type DbEnv, makeDbEnv } from '../../fixtures/db_env';
+import { renderHostsOverHome, resetHosts } from '../../views/custom/hosts';
 
 const DAY = '2026-03-04';
 
@@ -112,27 +110,11 @@ describe('the day summary sheet', () => {
     analytics = new FakeAnalytics();
     setAnalytics(analytics);
     withComposition();
-    render(
-      <>
-        <NavigatorHost />
-        <OverlayHost />
-      </>,
-    );
-    act(() => {
-      void nav.push(
-        definePage('/HomePage', () => <div>home</div>),
-        { animate: false },
-      );
-    });
+    renderHostsOverHome();
   });
 
   afterEach(() => {
-    act(() => {
-      overlay.reset();
-      nav.reset();
-      registry.reset();
-    });
-    cleanup();
+    resetHosts();
     dropComposition();
     setAnalytics(new ConsoleAnalytics());
   });

@@ -9,14 +9,8 @@ import { setPlatformOverride } from '../../../src/plugins/platform';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
 import { ScreenMetrics, setScreen } from '../../../src/plugins/screen';
 
-/** The app's stack and overlay hosts over a home page, with fake analytics and preferences. */
-export function mountHosts(screen: Partial<ScreenMetrics> = {}) {
-  const analytics = new FakeAnalytics();
-  setAnalytics(analytics);
-  setPreferences(new FakePreferences());
-  setScreen(
-    new ScreenMetrics({ width: 390, height: 844, statusBarHeight: 47, bottomBarHeight: 34, ...screen }),
-  );
+/** The app's stack and overlay hosts, with a home page at the bottom of the stack. */
+export function renderHostsOverHome() {
   render(
     <>
       <NavigatorHost />
@@ -29,16 +23,32 @@ export function mountHosts(screen: Partial<ScreenMetrics> = {}) {
       { animate: false },
     );
   });
-  return { analytics };
 }
 
-export function unmountHosts() {
+/** Empties the overlay, the stack and the registry, and unmounts the hosts. */
+export function resetHosts() {
   act(() => {
     overlay.reset();
     nav.reset();
     registry.reset();
   });
   cleanup();
+}
+
+/** The app's stack and overlay hosts over a home page, with fake analytics and preferences. */
+export function mountHosts(screen: Partial<ScreenMetrics> = {}) {
+  const analytics = new FakeAnalytics();
+  setAnalytics(analytics);
+  setPreferences(new FakePreferences());
+  setScreen(
+    new ScreenMetrics({ width: 390, height: 844, statusBarHeight: 47, bottomBarHeight: 34, ...screen }),
+  );
+  renderHostsOverHome();
+  return { analytics };
+}
+
+export function unmountHosts() {
+  resetHosts();
   setAnalytics(new ConsoleAnalytics());
   setPreferences(null);
   setScreen(null);
