@@ -1,39 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { STANDIN_SMS_CODE, type StandInServer, startStandInServer } from '../test/servers/app_server';
-import { startWechatApiServer, type WechatApiServer } from '../test/servers/wechat_api';
-import { type AppSession, CONSENTED_PROFILE, closeBrowser, openApp, waitForTestHandle } from './harness';
+import { describe, expect, it } from 'vitest';
+import { STANDIN_SMS_CODE } from '../test/servers/app_server';
+import { type AppSession, CONSENTED_PROFILE, openApp, waitForTestHandle } from './harness';
+import { shot, standInServers } from './stand_ins';
 
 // The account page against stand-in servers: binding a phone number, WeChat and Apple, refused
 // and stalled bindings, and closing the account.
 
-const SHOTS = process.env.PLOVAN_SHOTS;
 const SECURE_TOKEN = 'plovan.secure.userLoginAccessTokenKey';
 
-let server: StandInServer;
-let wechat: WechatApiServer;
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  server = await startStandInServer();
-  wechat = await startWechatApiServer();
-});
-beforeEach(() => {
-  server.reset();
-  wechat.reset();
-});
-afterAll(async () => {
-  for (const s of sessions) await s.close();
-  await closeBrowser();
-  await server.close();
-  await wechat.close();
-});
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const stand = standInServers();
+const sessions = stand.sessions;
 
 const signin = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).__plovan.signin[f as string](...(a as unknown[])), [
@@ -56,17 +33,17 @@ async function signedInScript(via: 'apple' | 'phone'): Promise<string> {
       ? ['/api/Token/AppleIdLogin', { AppleId: 'apple-1' }]
       : ['/api/Token/MobileLogin', { Mobile: '13712345678' }];
   const login = await (
-    await fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) })
+    await fetch(`${stand.server.url}${path}`, { method: 'POST', body: JSON.stringify(body) })
   ).json();
   const token = login.data.access_token.token as string;
   const profile = await (
-    await fetch(`${server.url}/User`, {
+    await fetch(`${stand.server.url}/User`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
       body: '{}',
     })
   ).json();
-  server.requests.length = 0;
+  stand.server.requests.length = 0;
   return `(() => {
     if (localStorage.getItem('${SECURE_TOKEN}') !== null || localStorage.getItem('plovan.seeded') !== null) return;
     localStorage.setItem('plovan.seeded', '1');
@@ -75,19 +52,8 @@ async function signedInScript(via: 'apple' | 'phone'): Promise<string> {
   })();`;
 }
 
-function settingsScript(extra: Record<string, unknown> = {}): string {
-  const base = `${server.url}/`;
-  return `window.__PLOVAN_SETTINGS__ = ${JSON.stringify({
-    authBaseUrl: base,
-    userBaseUrl: base,
-    configBaseUrl: base,
-    wechatApiBaseUrl: wechat.url,
-    wechatAppId: wechat.appId,
-    wechatAppSecret: wechat.secret,
-    httpTimeoutMs: 1500,
-    ...extra,
-  })};`;
-}
+const settingsScript = (extra: Record<string, unknown> = {}) =>
+  stand.settingsScript({ httpTimeoutMs: 1500, ...extra });
 
 async function openAccount(
   prepare?: (page: Page) => Promise<unknown>,
@@ -132,9 +98,9 @@ describe('account binding', () => {
     await toastIs(page, '绑定成功');
     await expect.poll(() => routes(page)).toEqual(['/', '/AccountDetailPage']);
     expect(await row(page, '手机号').textContent()).toBe('手机号已绑定');
-    const bind = server.requests.find((r) => r.path === '/User/BindMobile')!;
+    const bind = stand.server.requests.find((r) => r.path === '/User/BindMobile')!;
     expect(bind.headers.authorization).toBe('Bearer standin-token-1');
-    expect(server.requests.find((r) => r.path === '/User/smscode')!.headers.authorization).toBe(
+    expect(stand.server.requests.find((r) => r.path === '/User/smscode')!.headers.authorization).toBe(
       'Bearer standin-token-1',
     );
     expect((await profileData(page)).Mobile).toBe('13912345678');
@@ -144,12 +110,12 @@ describe('account binding', () => {
     const { page } = await openAccount((p) =>
       signin(p, 'wechat', { installed: true, auth: { errCode: 0, code: 'w1' } }),
     );
-    wechat.setUser({ nickname: '小飞', sex: 1 });
+    stand.wechat.setUser({ nickname: '小飞', sex: 1 });
     await row(page, '微信').tap();
     await toastIs(page, '绑定成功');
     expect(await row(page, '微信').textContent()).toBe('微信已绑定');
     expect(await row(page, 'nick').textContent()).toBe('昵称小飞');
-    expect(server.requests.find((r) => r.path === '/User/BindThirdUser')!.body).toEqual({
+    expect(stand.server.requests.find((r) => r.path === '/User/BindThirdUser')!.body).toEqual({
       UnionId: 'unionid-w1',
       SNSPlatform: 'wx',
       NickName: '小飞',
@@ -169,7 +135,11 @@ describe('account binding', () => {
       await signin(p, 'apple', { user: 'apple-2' });
     }, 'phone');
     const before = await pref(page, 'userInfoKey');
-    server.script('/User/BindAppleId', { kind: 'code', code: '20006', msg: '该Apple账号已绑定其他账号' });
+    stand.server.script('/User/BindAppleId', {
+      kind: 'code',
+      code: '20006',
+      msg: '该Apple账号已绑定其他账号',
+    });
     await row(page, 'AppleID').tap();
     await toastIs(page, '该Apple账号已绑定其他账号');
     expect(await page.getByTestId('loading').count()).toBe(0);
@@ -177,7 +147,7 @@ describe('account binding', () => {
     expect(await row(page, 'AppleID').textContent()).toBe('AppleID未绑定');
     await toastGone(page);
 
-    server.script('/User/BindAppleId', null);
+    stand.server.script('/User/BindAppleId', null);
     await row(page, 'AppleID').tap();
     await toastIs(page, '绑定成功');
     expect(await row(page, 'AppleID').textContent()).toBe('AppleID已绑定');
@@ -188,7 +158,7 @@ describe('account binding', () => {
     const { page } = await openAccount((p) =>
       signin(p, 'wechat', { installed: true, auth: { errCode: 0, code: 'w2' } }),
     );
-    server.script('/User/BindThirdUser', { kind: 'hang' });
+    stand.server.script('/User/BindThirdUser', { kind: 'hang' });
     const before = await pref(page, 'userInfoKey');
     await row(page, '微信').tap();
     await expect.poll(() => page.getByTestId('loading').textContent()).toContain('绑定中');
@@ -248,11 +218,11 @@ describe('account closing', () => {
     expect(await dialog.isVisible()).toBe(true);
     await page.getByTestId('ver-keep').tap();
     await dialog.waitFor({ state: 'detached' });
-    expect(server.requests.filter((r) => r.path === '/api/Token/Close')).toEqual([]);
+    expect(stand.server.requests.filter((r) => r.path === '/api/Token/Close')).toEqual([]);
     expect(await secureToken(page)).toBe('standin-token-1');
 
     // The server stalls: "注销中" ends with the network toast, still signed in.
-    server.script('/api/Token/Close', { kind: 'hang' });
+    stand.server.script('/api/Token/Close', { kind: 'hang' });
     await page.getByTestId('login-close-submit').tap();
     await page.getByTestId('ver-close').tap();
     await expect.poll(() => page.getByTestId('loading').textContent()).toContain('注销中');
@@ -261,7 +231,7 @@ describe('account closing', () => {
     expect(await secureToken(page)).toBe('standin-token-1');
     await toastGone(page);
 
-    server.script('/api/Token/Close', null);
+    stand.server.script('/api/Token/Close', null);
     await page.getByTestId('login-close-submit').tap();
     await page.getByTestId('ver-close').tap();
     await toastIs(page, '注销成功');
@@ -269,7 +239,7 @@ describe('account closing', () => {
     await expect.poll(() => page.getByTestId('setting-name').textContent()).toBe('登录账户');
     expect(await secureToken(page)).toBeNull();
     expect(await pref(page, 'userInfoKey')).toBeNull();
-    const close = server.requests.find((r) => r.path === '/api/Token/Close')!;
+    const close = stand.server.requests.find((r) => r.path === '/api/Token/Close')!;
     expect(close.headers.authorization).toBe('Bearer standin-token-1');
     expect(close.body).toMatchObject({ UserToken: 'standin-token-1' });
     expect(await dump()).toEqual(data);

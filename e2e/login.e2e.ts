@@ -1,59 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { STANDIN_SMS_CODE, type StandInServer, startStandInServer } from '../test/servers/app_server';
-import {
-  startWechatApiServer,
-  type WechatApiServer,
-  WX_ACCESS_TOKEN_PATH,
-  WX_USER_INFO_PATH,
-} from '../test/servers/wechat_api';
-import { type AppSession, CONSENTED_PROFILE, closeBrowser, openApp, waitForTestHandle } from './harness';
+import { describe, expect, it } from 'vitest';
+import { STANDIN_SMS_CODE, type StandInServer } from '../test/servers/app_server';
+import { WX_ACCESS_TOKEN_PATH, WX_USER_INFO_PATH } from '../test/servers/wechat_api';
+import { type AppSession, CONSENTED_PROFILE, openApp, waitForTestHandle } from './harness';
+import { shot, standInServers } from './stand_ins';
 
 // Signing in through the UI against stand-in servers of our own: the phone number with an SMS
 // code, WeChat and Sign in with Apple through their fakes, and every way a sign-in can fail.
 
-const SHOTS = process.env.PLOVAN_SHOTS;
 const TOKEN_KEY = 'userLoginAccessTokenKey';
 
-let server: StandInServer;
-let wechat: WechatApiServer;
-const sessions: AppSession[] = [];
+const stand = standInServers();
+const sessions = stand.sessions;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-  wechat = await startWechatApiServer();
-});
-
-beforeEach(() => {
-  server.reset();
-  wechat.reset();
-});
-
-afterAll(async () => {
-  for (const s of sessions) await s.close();
-  await closeBrowser();
-  await server.close();
-  await wechat.close();
-});
-
-function settingsScript(extra: Record<string, unknown> = {}): string {
-  const base = `${server.url}/`;
-  return `window.__PLOVAN_SETTINGS__ = ${JSON.stringify({
-    authBaseUrl: base,
-    userBaseUrl: base,
-    configBaseUrl: base,
-    wechatApiBaseUrl: wechat.url,
-    wechatAppId: wechat.appId,
-    wechatAppSecret: wechat.secret,
-    ...extra,
-  })};`;
-}
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const settingsScript = (extra: Record<string, unknown> = {}) => stand.settingsScript(extra);
 
 const signin = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).__plovan.signin[f as string](...(a as unknown[])), [
@@ -149,7 +109,7 @@ describe('phone sign-in', () => {
       await toastIs(page, '请输入正确手机号');
       await toastGone(page);
     }
-    expect(server.requests).toEqual([]);
+    expect(stand.server.requests).toEqual([]);
     await input.fill('13812345678');
     await shot(page, 'login_phone');
     await page.getByTestId('login-phone-send').tap();
@@ -162,7 +122,7 @@ describe('phone sign-in', () => {
     expect(await resend.textContent()).toMatch(/^重新获取\((60|59)s\)$/);
     await expect.poll(() => resend.textContent(), { timeout: 5000 }).toMatch(/^重新获取\(5[0-8]s\)$/);
     await resend.tap({ force: true });
-    expect(server.requests.filter((r) => r.path === '/api/Token/SmsCode')).toHaveLength(1);
+    expect(stand.server.requests.filter((r) => r.path === '/api/Token/SmsCode')).toHaveLength(1);
     // Back from the code page is the sign-in page, not the number page.
     expect(await routes(page)).toEqual(['/', '/LoginMainPage', '/SendSmsCodePage']);
     await shot(page, 'login_sms_code');
@@ -182,11 +142,11 @@ describe('phone sign-in', () => {
     await expect.poll(() => page.getByTestId('setting-name').textContent()).toBe('138****5678');
     expect(await page.getByTestId('setting-id').textContent()).toMatch(/^ID \d+$/);
 
-    const sms = server.requests.find((r) => r.path === '/api/Token/SmsCode')!;
+    const sms = stand.server.requests.find((r) => r.path === '/api/Token/SmsCode')!;
     expect(sms.headers.authorization).toBe('');
-    const logins = server.requests.filter((r) => r.path === '/api/Token/MobileLogin');
+    const logins = stand.server.requests.filter((r) => r.path === '/api/Token/MobileLogin');
     expect(logins.map((r) => (r.body as { AuthCode: string }).AuthCode)).toEqual(['1357', STANDIN_SMS_CODE]);
-    const profile = server.requests.find((r) => r.path === '/User')!;
+    const profile = stand.server.requests.find((r) => r.path === '/User')!;
     expect(profile.headers.authorization).toBe('Bearer standin-token-1');
 
     const all = await stored(page);
@@ -219,7 +179,7 @@ describe('phone sign-in', () => {
       [{ kind: 'hang' }, '网络状态不佳，请稍后重试'],
     ];
     for (const [behaviour, toast] of cases) {
-      server.script('/api/Token/SmsCode', behaviour);
+      stand.server.script('/api/Token/SmsCode', behaviour);
       await page.getByTestId('login-phone-send').tap();
       await toastIs(page, toast);
       expect(await page.getByTestId('loading').count()).toBe(0);
@@ -234,7 +194,7 @@ describe('WeChat sign-in', () => {
     const { page, console } = await openSettings({
       prepare: (p) => signin(p, 'wechat', { installed: true, auth: { errCode: 0, code: 'c1' } }),
     });
-    wechat.setUser({ nickname: '阿强', sex: 2, headimgurl: '' });
+    stand.wechat.setUser({ nickname: '阿强', sex: 2, headimgurl: '' });
     const login = await openSignIn(page);
     expect(await login.getByTestId('login-phone').count()).toBe(0);
     expect(await login.getByText('其他登录方式').isVisible()).toBe(true);
@@ -252,14 +212,17 @@ describe('WeChat sign-in', () => {
     const [request] = await signin<{ scope: string; state: string }[]>(page, 'wechatRequests');
     expect(request.scope).toBe('snsapi_userinfo');
     expect(request.state).toMatch(/^auth_[0-9a-f]{32}$/);
-    const token = wechat.requests.find((r) => r.path === WX_ACCESS_TOKEN_PATH)!;
+    const token = stand.wechat.requests.find((r) => r.path === WX_ACCESS_TOKEN_PATH)!;
     expect(token.query).toEqual([
-      ['appid', wechat.appId],
-      ['secret', wechat.secret],
+      ['appid', stand.wechat.appId],
+      ['secret', stand.wechat.secret],
       ['code', 'c1'],
       ['grant_type', 'authorization_code'],
     ]);
-    const body = server.requests.find((r) => r.path === '/api/Token/Login')!.body as Record<string, unknown>;
+    const body = stand.server.requests.find((r) => r.path === '/api/Token/Login')!.body as Record<
+      string,
+      unknown
+    >;
     expect(body).toMatchObject({
       UnionID: 'unionid-c1',
       OpenId: 'openid-c1',
@@ -272,7 +235,7 @@ describe('WeChat sign-in', () => {
     expect(all[`plovan.secure.${TOKEN_KEY}`]).toBe('standin-token-1');
     // The secret never reaches the console.
     expect(
-      console.filter((line) => line.includes(wechat.secret) || line.includes('standin-token-1')),
+      console.filter((line) => line.includes(stand.wechat.secret) || line.includes('standin-token-1')),
     ).toEqual([]);
   });
 
@@ -287,8 +250,8 @@ describe('WeChat sign-in', () => {
     const login = await openSignIn(page);
     await tick(page);
     for (const [name, arrange, toast] of cases) {
-      server.reset();
-      wechat.reset();
+      stand.server.reset();
+      stand.wechat.reset();
       await signin(page, 'wechat', { auth: { errCode: 0, code: 'c1' } });
       await arrange(page);
       await login.getByTestId('login-wechat').tap();
@@ -318,7 +281,7 @@ describe('WeChat sign-in', () => {
       [
         'user info with an errcode',
         () =>
-          wechat.script(WX_USER_INFO_PATH, {
+          stand.wechat.script(WX_USER_INFO_PATH, {
             kind: 'json',
             body: { errcode: 40003, errmsg: 'invalid openid' },
           }),
@@ -327,7 +290,7 @@ describe('WeChat sign-in', () => {
       [
         'user info without unionid',
         () =>
-          wechat.script(WX_USER_INFO_PATH, {
+          stand.wechat.script(WX_USER_INFO_PATH, {
             kind: 'json',
             body: { openid: 'o', nickname: 'n', sex: 1, headimgurl: '', unionid: '' },
           }),
@@ -335,17 +298,17 @@ describe('WeChat sign-in', () => {
       ],
       [
         'token HTTP 500',
-        () => wechat.script(WX_ACCESS_TOKEN_PATH, { kind: 'status', status: 500 }),
+        () => stand.wechat.script(WX_ACCESS_TOKEN_PATH, { kind: 'status', status: 500 }),
         '网络状态不佳，请稍后重试',
       ],
       [
         'user info not JSON',
-        () => wechat.script(WX_USER_INFO_PATH, { kind: 'malformed' }),
+        () => stand.wechat.script(WX_USER_INFO_PATH, { kind: 'malformed' }),
         '网络状态不佳，请稍后重试',
       ],
       [
         'WeChat stalls',
-        () => wechat.script(WX_ACCESS_TOKEN_PATH, { kind: 'hang' }),
+        () => stand.wechat.script(WX_ACCESS_TOKEN_PATH, { kind: 'hang' }),
         '网络状态不佳，请稍后重试',
       ],
     ]);
@@ -355,29 +318,32 @@ describe('WeChat sign-in', () => {
     await failures([
       [
         'login refused with a message',
-        () => server.script('/api/Token/Login', { kind: 'code', code: '20002', msg: '账号已冻结' }),
+        () => stand.server.script('/api/Token/Login', { kind: 'code', code: '20002', msg: '账号已冻结' }),
         '账号已冻结',
       ],
       [
         'login refused without a message',
-        () => server.script('/api/Token/Login', { kind: 'code', code: '20003', msg: '' }),
+        () => stand.server.script('/api/Token/Login', { kind: 'code', code: '20003', msg: '' }),
         '登录失败，请重试',
       ],
       [
         'login without a token',
         () =>
-          server.script('/api/Token/Login', { kind: 'json', body: { code: '10000', msg: '', data: null } }),
+          stand.server.script('/api/Token/Login', {
+            kind: 'json',
+            body: { code: '10000', msg: '', data: null },
+          }),
         '登录失败，请重试',
       ],
       [
         'login HTTP 503',
-        () => server.script('/api/Token/Login', { kind: 'status', status: 503 }),
+        () => stand.server.script('/api/Token/Login', { kind: 'status', status: 503 }),
         '网络状态不佳，请稍后重试',
       ],
-      ['profile stalls', () => server.script('/User', { kind: 'hang' }), '网络状态不佳，请稍后重试'],
+      ['profile stalls', () => stand.server.script('/User', { kind: 'hang' }), '网络状态不佳，请稍后重试'],
       [
         'profile refused',
-        () => server.script('/User', { kind: 'code', code: '40001', msg: '用户不存在' }),
+        () => stand.server.script('/User', { kind: 'code', code: '40001', msg: '用户不存在' }),
         '用户不存在',
       ],
     ]);
@@ -418,19 +384,19 @@ describe('Sign in with Apple', () => {
       expect(await page.getByTestId('loading').count()).toBe(0);
       await toastGone(page);
     }
-    expect(server.requests).toEqual([]);
+    expect(stand.server.requests).toEqual([]);
 
     await signin(page, 'apple', { user: '001234.abcdef.0987' });
     await apple.tap();
     await login.waitFor({ state: 'detached' });
     await expect.poll(() => routes(page)).toEqual(['/']);
-    const body = server.requests.find((r) => r.path === '/api/Token/AppleIdLogin')!.body as Record<
+    const body = stand.server.requests.find((r) => r.path === '/api/Token/AppleIdLogin')!.body as Record<
       string,
       unknown
     >;
     expect(body.AppleId).toBe('001234.abcdef.0987');
     // iOS sends the store id and no package or channel.
-    const query = server.requests.find((r) => r.path === '/User')!.query;
+    const query = stand.server.requests.find((r) => r.path === '/User')!.query;
     expect(query.filter(([k]) => k === 'package' || k === 'qid')).toEqual([
       ['package', ''],
       ['qid', ''],
