@@ -4,7 +4,7 @@ import { collects } from '../../app/utils/value';
 import { Controller } from '../../framework/controller';
 import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { buildSections, loadFavourites } from '../sports_action/action_list';
+import { buildSections, loadFavourites, loadMuscleList } from '../sports_action/action_list';
 import { SportsActionState } from '../sports_action/state';
 
 /** How many exercises the add mode lets the user choose. */
@@ -40,10 +40,7 @@ export class ActionSearchLogic extends Controller {
     }
     if (s.initMuscle !== '') s.selectIndex = Math.max(0, muscles.indexOf(s.initMuscle));
     const muscle = muscles[s.selectIndex];
-    const [equipments, actions] = await Promise.all([
-      s.actionProvider.queryAllEquipmentBySearch(muscle, ''),
-      s.actionProvider.queryAllBySearch(muscle, ''),
-    ]);
+    const [equipments, actions] = await loadMuscleList(s.actionProvider, muscle, '');
     if (seq !== this.#loadSeq) return;
     this.createActionItems(equipments, actions);
     if (s.initEquipment !== '') s.titleIndex = Math.max(0, s.titles.indexOf(s.initEquipment));
@@ -65,10 +62,7 @@ export class ActionSearchLogic extends Controller {
     s.titleController.jumpTo(0);
     s.contentController.jumpTo(0);
     const muscle = s.muscles[index];
-    const [equipments, actions] = await Promise.all([
-      s.actionProvider.queryAllEquipmentBySearch(muscle, s.searchContent),
-      s.actionProvider.queryAllBySearch(muscle, s.searchContent),
-    ]);
+    const [equipments, actions] = await loadMuscleList(s.actionProvider, muscle, s.searchContent);
     if (seq !== this.#loadSeq) return;
     this.createActionItems(equipments, actions);
     this.update();
@@ -94,10 +88,7 @@ export class ActionSearchLogic extends Controller {
       this.update();
       return;
     }
-    const [equipments, actions] = await Promise.all([
-      s.actionProvider.queryAllEquipmentBySearch(muscles[0], text),
-      s.actionProvider.queryAllBySearch(muscles[0], text),
-    ]);
+    const [equipments, actions] = await loadMuscleList(s.actionProvider, muscles[0], text);
     if (seq !== this.#loadSeq) return;
     s.muscles = [...muscles];
     this.createActionItems(equipments, actions);

@@ -1,6 +1,7 @@
 // List building shared by the library tab, the search and choice page and the detail page.
 
 import type { ActionModel } from '../../app/db/default/action_model';
+import type { ActionProvider } from '../../app/db/default/action_provider';
 import { DefaultSaveModel } from '../../app/db/default_save_model';
 import { ACTION_COLLECTION_KEY, type DefaultSaveProvider } from '../../app/db/default_save_provider';
 import { smallGifThumb } from '../../views/gif_thumb';
@@ -116,4 +117,24 @@ export function patchFavouriteSection(
   } else if (hadSection) {
     titles.splice(titles.indexOf(COLLECT_TITLE), 1);
   }
+}
+
+/** One muscle's list: its equipment titles and its exercises, both filtered by `text` ("" none). */
+export function loadMuscleList(
+  provider: ActionProvider,
+  muscle: string,
+  text: string,
+): Promise<[equipments: string[], actions: ActionModel[]]> {
+  return Promise.all([
+    provider.queryAllEquipmentBySearch(muscle, text),
+    provider.queryAllBySearch(muscle, text),
+  ]);
+}
+
+/** The list of every exercise (with a video) whose text matches: the library's search results. */
+export function loadSearchList(
+  provider: ActionProvider,
+  text: string,
+): Promise<[equipments: string[], actions: ActionModel[]]> {
+  return Promise.all([provider.queryAllMusicEquipmentBySearch(text), provider.queryAllMusicBySearch(text)]);
 }

@@ -3,7 +3,13 @@ import { AnalysisManager } from '../../app/utils/analysis_manager';
 import { collects } from '../../app/utils/value';
 import { Controller } from '../../framework/controller';
 import { openActionDetail } from '../action_detail/open';
-import { buildSections, loadFavourites, patchFavouriteSection } from './action_list';
+import {
+  buildSections,
+  loadFavourites,
+  loadMuscleList,
+  loadSearchList,
+  patchFavouriteSection,
+} from './action_list';
 import { ALL_MUSCLES, SportsActionState } from './state';
 
 /** The exercise library tab: muscles at the left, the muscle's exercises by equipment at the right. */
@@ -36,10 +42,7 @@ export class SportsActionLogic extends Controller {
       return;
     }
     const muscle = muscles[s.selectIndex] ?? muscles[0];
-    const [equipments, actions] = await Promise.all([
-      s.actionProvider.queryAllEquipmentBySearch(muscle, text),
-      s.actionProvider.queryAllBySearch(muscle, text),
-    ]);
+    const [equipments, actions] = await loadMuscleList(s.actionProvider, muscle, text);
     if (seq !== this.#loadSeq) return;
     this.createActionItems(equipments, actions);
     this.update();
@@ -63,14 +66,8 @@ export class SportsActionLogic extends Controller {
     const all = s.muscles[0] === ALL_MUSCLES && index === 0;
     const muscle = s.muscles[index];
     const [equipments, actions] = all
-      ? await Promise.all([
-          s.actionProvider.queryAllMusicEquipmentBySearch(text),
-          s.actionProvider.queryAllMusicBySearch(text),
-        ])
-      : await Promise.all([
-          s.actionProvider.queryAllEquipmentBySearch(muscle, text),
-          s.actionProvider.queryAllBySearch(muscle, text),
-        ]);
+      ? await loadSearchList(s.actionProvider, text)
+      : await loadMuscleList(s.actionProvider, muscle, text);
     if (seq !== this.#loadSeq) return;
     this.createActionItems(equipments, actions);
     this.update();
@@ -99,14 +96,8 @@ export class SportsActionLogic extends Controller {
     const muscles = text !== '' ? [ALL_MUSCLES, ...found] : [...found];
     const [equipments, actions] =
       text !== ''
-        ? await Promise.all([
-            s.actionProvider.queryAllMusicEquipmentBySearch(text),
-            s.actionProvider.queryAllMusicBySearch(text),
-          ])
-        : await Promise.all([
-            s.actionProvider.queryAllEquipmentBySearch(found[0], ''),
-            s.actionProvider.queryAllBySearch(found[0], ''),
-          ]);
+        ? await loadSearchList(s.actionProvider, text)
+        : await loadMuscleList(s.actionProvider, found[0], '');
     if (seq !== this.#loadSeq) return;
     s.muscles = muscles;
     this.createActionItems(equipments, actions);
