@@ -225,6 +225,10 @@ describe('starting a course after training today', () => {
       await p.getByTestId('train-card').tap();
       await p.getByTestId('plan-select-ok').tap();
       await p.getByTestId('plan-select').waitFor({ state: 'detached' });
+      // The sheet closes before the new cycle is written: wait for the card to show it.
+      await expect
+        .poll(() => p.getByTestId('train-card-face').textContent(), { timeout: 10000 })
+        .toBe('立即开始');
       const [cycle] = await query('select planId from userPlan');
       await query(
         "insert into RecordPlan (recordTime, exerciseTime, planStatus, planId, trainDayId, updateTime, type) values (?, '00:20:00', 1, ?, 1, ?, 'officialPlan')",
