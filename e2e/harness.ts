@@ -171,3 +171,39 @@ export async function waitForTrainingTab(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__plovan.train.ready(), null, { timeout: 30000 });
   await page.getByTestId('train-page').waitFor();
 }
+
+/**
+ * Resolves once every finite CSS animation and transition running in the page has finished
+ * (a sheet's slide-in, a dialog's fade): what a fixed sleep after opening something stood for.
+ * Endless ones (spinners, looping clips) are not waited for.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 5; round++) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      // One more frame: a finished slide may start the next step's transition.
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    }
+  });
+}
+
+/**
+ * Resolves once `read` gives the same value for `frames` frames in a row: a scroll that has
+ * come to rest after a fling or a snap, a panel that has folded away.
+ */
+export async function settledValue<T>(read: () => Promise<T>, frames = 6, timeoutMs = 10000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let last = JSON.stringify(await read());
+  for (let same = 0; same < frames; ) {
+    if (Date.now() > until) throw new Error(`no stable value within ${timeoutMs} ms (last ${last})`);
+    await new Promise((r) => setTimeout(r, 34));
+    const now = JSON.stringify(await read());
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return JSON.parse(last) as T;
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type AppSession, CONSENTED_PROFILE, closeBrowser, openApp } from './harness';
+import { type AppSession, animationsSettled, CONSENTED_PROFILE, closeBrowser, openApp } from './harness';
 
 // The settings tab ("我的") in a phone-sized Chromium: its rows, the user agreement and back,
 // and the header signed out and signed in.
@@ -11,7 +11,7 @@ const sessions: AppSession[] = [];
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   // Past the page's slide-in.
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

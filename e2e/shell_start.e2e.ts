@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeBrowser, openApp, standInUrl, waitForTestHandle } from './harness';
+import {
+  type AppSession,
+  animationsSettled,
+  closeBrowser,
+  openApp,
+  standInUrl,
+  waitForTestHandle,
+} from './harness';
 
 // The real first start on the production build: consent page, then the four-tab main page,
 // with what start-up stores, a later start, and an uncaught error.
@@ -132,7 +139,7 @@ describe('first start', () => {
       }
       expect(await shell(page, 'pref', 'userAgreementKey')).toBe(true);
       expect(await shell<string[]>(page, 'routes')).toEqual(['/']);
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}/shell_main.png` });
 
       // A later start goes straight to the main page, with the same install time and device id.
@@ -142,7 +149,9 @@ describe('first start', () => {
       const again = await app.reopen();
       await waitForTestHandle(again, 'shell');
       await again.getByTestId('main-page').waitFor();
-      await again.waitForTimeout(500);
+      // The consent check runs one frame after the main page: let its frames pass.
+      await animationsSettled(again);
+      await again.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       expect(await again.getByTestId('use-agreement-page').count()).toBe(0);
       expect(await shell<string[]>(again, 'routes')).toEqual(['/']);
       expect(await shell(again, 'pref', 'appInstallDateKey')).toBe(installed);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, standInUrl, waitForTestHandle } from './harness';
+import { animationsSettled, closeBrowser, openApp, standInUrl, waitForTestHandle } from './harness';
 
 // A first start on the production build: consent, the eight questions, the plan-creation
 // progress, the result page, and the training tab following a plan of the chosen level.
@@ -25,7 +25,7 @@ async function next(page: Page, step: number) {
   if (step < 7) {
     await expect.poll(() => guide(page, 'curStep')).toBe(step + 1);
     // Let the slide finish before the next screenshot or tap.
-    await page.waitForTimeout(450);
+    await animationsSettled(page);
   }
 }
 
@@ -55,11 +55,12 @@ describe('onboarding questionnaire', () => {
       expect(await page.getByTestId('guide-back').count()).toBe(0);
       expect(await root.locator('.sg-segment.sg-dark').count()).toBe(1);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      // The back key does nothing here: what it could start (a pop) has had its frames.
+      await animationsSettled(page);
       expect(await root.isVisible()).toBe(true);
       await page.getByTestId('sex-1').tap();
       await expect.poll(() => guide(page, 'sex')).toBe(1);
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}/guide_0_sex.png` });
       await next(page, 0);
 
@@ -70,7 +71,7 @@ describe('onboarding questionnaire', () => {
       await page.getByTestId('site-5').tap();
       expect(await guide(page, 'trainSites')).toEqual([]);
       await page.getByTestId('guide-next').tap();
-      await page.waitForTimeout(200);
+      await animationsSettled(page);
       expect(await guide(page, 'curStep')).toBe(1);
       for (const site of [4, 5]) await page.getByTestId(`site-${site}`).tap();
       expect(await guide(page, 'trainSites')).toEqual([4, 5]);
@@ -88,7 +89,7 @@ describe('onboarding questionnaire', () => {
       // Back once and forward again keeps the answers.
       await page.getByTestId('guide-back').tap();
       await expect.poll(() => guide(page, 'curStep')).toBe(2);
-      await page.waitForTimeout(450);
+      await animationsSettled(page);
       await next(page, 2);
       expect(await page.getByTestId('level-2').getAttribute('aria-pressed')).toBe('true');
       await next(page, 3);
@@ -98,7 +99,7 @@ describe('onboarding questionnaire', () => {
       await wheel.hover();
       await page.mouse.wheel(0, 54 * 5);
       await expect.poll(() => guide(page, 'age'), { timeout: 5000 }).toBe(33);
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}/guide_4_age.png` });
       await next(page, 4);
 
@@ -131,10 +132,13 @@ describe('onboarding questionnaire', () => {
       // The progress runs for a little over five seconds, then the result page replaces it.
       const create = page.getByTestId('guide-create');
       await create.waitFor();
-      await page.waitForTimeout(2500);
-      const percent = Number.parseInt((await page.getByTestId('create-percent').textContent()) ?? '0', 10);
-      expect(percent).toBeGreaterThan(40);
-      expect(percent).toBeLessThan(100);
+      const percent = () =>
+        page
+          .getByTestId('create-percent')
+          .textContent()
+          .then((t) => Number.parseInt(t ?? '0', 10));
+      await expect.poll(percent, { timeout: 10000 }).toBeGreaterThan(40);
+      expect(await percent()).toBeLessThan(100);
       await page.screenshot({ path: `${SHOTS}/guide_8_create.png` });
       const result = page.getByTestId('guide-result');
       await result.waitFor({ timeout: 10000 });
@@ -162,7 +166,7 @@ describe('onboarding questionnaire', () => {
       expect(await page.getByTestId('guide-video').evaluate((el) => getComputedStyle(el).opacity)).toBe(
         '0.5',
       );
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}/guide_9_result.png` });
 
       // Scrolling fades the clip at the top (on a shorter screen, where the list overflows).
@@ -180,7 +184,7 @@ describe('onboarding questionnaire', () => {
         .poll(() => page.getByTestId('guide-video').evaluate((el) => Number(getComputedStyle(el).opacity)))
         .toBeLessThan(0.5);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(200);
+      await animationsSettled(page);
       expect(await result.isVisible()).toBe(true);
       if (viewport) await page.setViewportSize(viewport);
 
@@ -206,7 +210,7 @@ describe('onboarding questionnaire', () => {
       expect(await page.evaluate(() => (window as any).__plovan.shell.pref('splashGuideKey'))).toBe(true);
       // The rating request follows the close.
       await page.getByText('求赞求鼓励').waitFor({ timeout: 5000 });
-      await page.waitForTimeout(500);
+      await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}/guide_10_home.png` });
       expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     } finally {

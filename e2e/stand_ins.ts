@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type StandInServer, startStandInServer } from '../test/servers/app_server';
 import { startWechatApiServer, type WechatApiServer } from '../test/servers/wechat_api';
-import { type AppSession, closeBrowser } from './harness';
+import { type AppSession, animationsSettled, closeBrowser } from './harness';
 
 export interface StandIns {
   readonly server: StandInServer;
@@ -67,6 +67,6 @@ export function standInServers(): StandIns {
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.PLOVAN_SHOTS;
   if (!dir) return;
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeBrowser, openApp, waitForTestHandle } from './harness';
+import {
+  type AppSession,
+  animationsSettled,
+  closeBrowser,
+  openApp,
+  settledValue,
+  waitForTestHandle,
+} from './harness';
 
 // Number pad, ruler, wheels, rest countdown, toast and loading in a phone-sized Chromium.
 
@@ -122,7 +129,7 @@ describe('playground: number pad, ruler and bottom buttons', () => {
     expect([r.width, r.height]).toEqual([390, 60]);
     await shot('ruler');
     await swipe({ x: 250, y: r.y + 30 }, { x: 170, y: r.y + 30 });
-    await page.waitForTimeout(600);
+    await settledValue(offset);
     const values = (await takeLog()).filter((e: any) => 'ruler' in e).map((e: any) => e.ruler as number);
     expect(values.length).toBeGreaterThan(1);
     const end = await offset();
@@ -136,7 +143,7 @@ describe('playground: number pad, ruler and bottom buttons', () => {
     expect(await el.evaluate((e) => getComputedStyle(e).overscrollBehaviorX)).toBe('none');
     const r = await box('ruler');
     for (let i = 0; i < 4; i++) await swipe({ x: 380, y: r.y + 30 }, { x: 10, y: r.y + 30 }, 6);
-    await page.waitForTimeout(1200);
+    await settledValue(() => el.evaluate((e) => e.scrollLeft));
     expect(await el.evaluate((e) => e.scrollLeft)).toBe(1120);
     const values = (await takeLog()).filter((e: any) => 'ruler' in e).map((e: any) => e.ruler as number);
     expect(Math.max(...values)).toBe(240);
@@ -156,8 +163,8 @@ describe('playground: number pad, ruler and bottom buttons', () => {
   it('the hide key reports close and the pad folds away', async () => {
     await page.getByTestId('kb-close').tap();
     expect(await takeLog()).toEqual([{ action: 'close' }]);
-    await page.waitForTimeout(400);
-    const pad = await page.getByTestId('train-keyboard').boundingBox();
+    await animationsSettled(page);
+    const pad = await settledValue(() => page.getByTestId('train-keyboard').boundingBox());
     expect(pad === null || pad.y >= 844 - 1).toBe(true);
   });
 
@@ -174,7 +181,7 @@ describe('wheels', () => {
   it('the rest-time wheel starts on 1min 0s for 60 and snaps onto a row after a swipe', async () => {
     const done = start('restTime', 60);
     await page.getByTestId('rest-time-dialog').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     expect(await wheelRow('wheel-rest')).toBe(10);
     const sheet = await box('rest-time-dialog');
     expect(sheet.height).toBeCloseTo(331, 0);
@@ -184,8 +191,7 @@ describe('wheels', () => {
       { x: w.x + w.width / 2, y: w.y + w.height / 2 + 40 },
       { x: w.x + w.width / 2, y: w.y + w.height / 2 - 80 },
     );
-    await page.waitForTimeout(1500);
-    const row = await wheelRow('wheel-rest');
+    const row = await settledValue(() => wheelRow('wheel-rest'));
     expect(Number.isInteger(row)).toBe(true);
     expect(row).toBeGreaterThan(10);
     await page.getByTestId('picker-confirm').tap();
@@ -204,7 +210,7 @@ describe('wheels', () => {
   it('the duration wheels start on 0, 1 and 35 for 95 s and confirm the same', async () => {
     const done = start('actionTime', new Date(1970, 0, 1, 0, 1, 35).getTime());
     await page.getByTestId('action-time-dialog').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     expect([
       await wheelRow('wheel-hour'),
       await wheelRow('wheel-minute'),
@@ -219,13 +225,12 @@ describe('wheels', () => {
   it('a tap on a row beside the centre turns the wheel to it', async () => {
     const done = start('dateTime', new Date(2024, 2, 17).getTime());
     await page.getByTestId('date-time-dialog').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     expect([await wheelRow('wheel-year'), await wheelRow('wheel-month')]).toEqual([124, 2]);
     await shot('date_time');
     const m = await box('wheel-month');
     await page.touchscreen.tap(m.x + m.width / 2, m.y + m.height / 2 + 54);
-    await page.waitForTimeout(800);
-    expect(await wheelRow('wheel-month')).toBe(3);
+    expect(await settledValue(() => wheelRow('wheel-month'))).toBe(3);
     await page.getByTestId('picker-confirm').tap();
     await done;
     expect(await takeLog()).toEqual([{ dateTime: [2024, 4, 1] }]);

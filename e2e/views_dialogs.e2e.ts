@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeBrowser, openApp, waitForTestHandle } from './harness';
+import { type AppSession, animationsSettled, closeBrowser, openApp, waitForTestHandle } from './harness';
 
 // The shared dialogs in a phone-sized Chromium: real layout, real touch taps.
 
@@ -87,7 +87,7 @@ describe('centred cards', () => {
   it('the progress card gives null on the back key, "ok" on its dark button', async () => {
     let result = start('progressAlert', '是否继续上次的训练？');
     await page.getByTestId('progress-alert-dialog').waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await shot('progress_alert');
     await back();
     expect(await result).toBeNull();
@@ -99,7 +99,7 @@ describe('centred cards', () => {
   it('the account-closing card keeps the user until a choice is made', async () => {
     const result = start('alertVer');
     await page.getByTestId('alert-dialog-ver').waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await shot('alert_ver');
     await page.touchscreen.tap(20, 820);
     await back();
@@ -112,7 +112,7 @@ describe('option menus', () => {
   it('the exercise menu opens below a tap in the upper half, its right edge 15 from the screen edge', async () => {
     const result = start('groupMenu', { x: 360, y: 200 }, true);
     await page.getByTestId('option-menu').waitFor();
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     const m = await box('option-menu');
     expect(m.width).toBe(150);
     expect(m.height).toBe(235);
@@ -128,7 +128,7 @@ describe('option menus', () => {
   it('opens above a tap in the lower half and closes with null on a tap outside', async () => {
     const result = start('groupMenu', { x: 360, y: 700 }, false);
     await page.getByTestId('option-menu').waitFor();
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     const m = await box('option-menu');
     expect(m.height).toBe(189);
     expect(m.y + m.height / 2).toBeCloseTo(700 - 115, 0);
@@ -140,7 +140,7 @@ describe('option menus', () => {
   it('the set menu opens below a tap at two thirds of the height and above one lower down', async () => {
     let result = start('actionMenu', { x: 360, y: (2 * 844) / 3 });
     await page.getByTestId('option-menu').waitFor();
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     let m = await box('option-menu');
     expect(m.height).toBe(96.5);
     expect(m.y + m.height / 2).toBeCloseTo((2 * 844) / 3 + 75, 0);
@@ -148,7 +148,7 @@ describe('option menus', () => {
     expect(await result).toBe('0');
     result = start('actionMenu', { x: 360, y: 700 });
     await page.getByTestId('option-menu').waitFor();
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     m = await box('option-menu');
     expect(m.y + m.height / 2).toBeCloseTo(625, 0);
     await shot('action_menu');
@@ -161,7 +161,7 @@ describe('sheets', () => {
   it('the closable sheet sits at the bottom at its height and closes by its icon', async () => {
     const result = start('bottomClose', 389);
     await page.getByTestId('bottom-close-dialog').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     const s = await box('bottom-close-dialog');
     expect(s.height).toBeCloseTo(389, 0);
     expect(s.y + s.height).toBeCloseTo(844, 0);
@@ -206,7 +206,7 @@ describe('sheets', () => {
   it('the full sheet is dragged down to close', async () => {
     const result = start('bottomFull');
     await page.getByTestId('bottom-full-dialog').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     const s = await box('bottom-full-dialog');
     expect(s.height).toBeCloseTo(844, 0);
     await shot('bottom_full');
@@ -218,7 +218,7 @@ describe('sheets', () => {
   it('the rating sheet: a tap outside sends "关闭"; a button sends its value and opens nothing on the web', async () => {
     let result = start('goodFeedback', '训练');
     await page.getByTestId('good-feedback').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shot('good_feedback');
     const sheet = await box('good-feedback');
     expect(sheet.height).toBeCloseTo(360, 0);
@@ -231,7 +231,7 @@ describe('sheets', () => {
     await result;
     result = start('goodFeedback', '训练');
     await page.getByTestId('good-feedback').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     const title = await page.getByText('求赞求鼓励').boundingBox();
     await dragDown(200, title!.y, 250);
     expect(await within(result)).toBeUndefined();
@@ -243,7 +243,7 @@ describe('sheets', () => {
   it('the stop-reason sheet marks the choice and closes itself', async () => {
     const result = start('trainPlanFeedback', '腿部训练');
     await page.getByTestId('train-plan-feedback').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shot('train_plan_feedback');
     await page.getByTestId('feedback-instrument').tap();
     await expect
