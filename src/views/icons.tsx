@@ -136,3 +136,19 @@ export function EmptyPlanPicture() {
     </svg>
   );
 }
+
+/** The white tick drawn inside the agreement boxes when they are ticked. */
+export function BoxTick() {
+  return (
+    <svg viewBox="0 0 16 16" width="10" height="10" aria-hidden="true">
+      <path
+        d="M3.5 8.3 6.6 11.2 12.5 4.8"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

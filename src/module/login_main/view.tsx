@@ -4,6 +4,7 @@ import { Builder } from '../../framework/builder';
 import { runNotAwaited } from '../../framework/errors';
 import { put } from '../../framework/registry';
 import { tapHandlers } from '../../views/custom/tap';
+import { BoxTick } from '../../views/icons';
 import { LoginMainLogic } from './logic';
 import { OwnRouteBack } from './own_route_back';
 import { LoginMainState } from './state';
@@ -41,16 +42,7 @@ export function AgreementRow({
           onChange={(e) => onChange(e.currentTarget.checked)}
         />
         <span className="lm-box" aria-hidden="true">
-          <svg viewBox="0 0 16 16" width="10" height="10" aria-hidden="true">
-            <path
-              d="M3.5 8.3 6.6 11.2 12.5 4.8"
-              fill="none"
-              stroke="#ffffff"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <BoxTick />
         </span>
         <span>已经阅读并同意</span>
       </label>

@@ -3,6 +3,7 @@ import { setStatusBarColor } from '../../app/utils/common_utils';
 import { Builder } from '../../framework/builder';
 import { useBackHandler } from '../../framework/navigator_host';
 import { put } from '../../framework/registry';
+import { BoxTick } from '../../views/icons';
 import { UseAgreementLogic } from './logic';
 import { AGREEMENT_BODY, AGREEMENT_TITLE } from './state';
 import './use_agreement.css';
@@ -38,16 +39,7 @@ function UseAgreementView({ logic }: { logic: UseAgreementLogic }) {
                 onChange={(e) => l.changeAgreed(e.currentTarget.checked)}
               />
               <span className="pv-consent-box" aria-hidden="true">
-                <svg viewBox="0 0 16 16" width="10" height="10" aria-hidden="true">
-                  <path
-                    d="M3.5 8.3 6.6 11.2 12.5 4.8"
-                    fill="none"
-                    stroke="#ffffff"
-                    strokeWidth="2"
-                    strokeLinecap="round"
-                    strokeLinejoin="round"
-                  />
-                </svg>
+                <BoxTick />
               </span>
               <span>已经阅读并同意</span>
             </label>
