@@ -11,7 +11,9 @@ let page: Page;
 
 const sql = (text: string, args: (string | number)[] = []) =>
   page.evaluate(([t, a]) => (window as any).__plovan.shell.query(t, a), [text, args] as const);
-const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');
+// Yesterday must be on this week's strip: on a Monday the app's clock is moved to Wednesday.
+const shift = isMonday(new Date()) ? 2 : 0;
+const day = (offset: number) => format(addDays(new Date(), offset + shift), 'yyyy-MM-dd');
 
 async function ready() {
   await waitForTestHandle(page, 'train');
@@ -31,8 +33,7 @@ afterAll(async () => {
 });
 
 describe('result of a past day', () => {
-  // Yesterday is on this week's strip except on a Monday.
-  it.skipIf(isMonday(new Date()))('is titled with the day trained, not the plan’s first day', async () => {
+  it('is titled with the day trained, not the plan’s first day', async () => {
     // A cycle of the upper/lower plan since last week; yesterday its second day, 下肢A, was done.
     const training = [-7, -6, -5, -1, 0, 1, 2].map(day).join(',');
     await sql(
@@ -52,6 +53,7 @@ describe('result of a past day', () => {
       "insert into RecordGroupAction (name, weight, lbWeight, unitType, time, distance, duration, type, actionId, groupId, recordPlanId, restTime, isComplete, muscle, equipment, smallGif, updateTime) values ('深蹲', 60, -1, 0, 8, 0, 0, 1, '1', ?, ?, 90, 1, '腿', '', '', ?)",
       [30000000 + id, id, `${day(-1)} 08:00`],
     );
+    if (shift) await app.context.clock.install({ time: new Date(Date.now() + shift * 86_400_000) });
     page = await app.reopen();
     await ready();
     await page
