@@ -7,9 +7,7 @@ import { useRoute } from '../../framework/navigator_host';
 import { find, put } from '../../framework/registry';
 import { CustomBottomTxtBtn } from '../../views/custom/custom_bottom_txt_btn';
 import { tapHandlers } from '../../views/custom/tap';
-import { ActionContent } from '../sports_action/action_content';
-import { ActionEmpty } from '../sports_action/action_empty';
-import { LeftNav } from '../sports_action/left_nav';
+import { ActionLists } from '../sports_action/action_lists';
 import { SearchContent } from '../sports_action/search_content';
 import { blurSearchOnRelease } from '../sports_action/view';
 import '../sports_action/sports_action.css';
@@ -73,28 +71,7 @@ export function ActionSearchView({ logic }: { logic: ActionSearchLogic }) {
           取消
         </div>
       </div>
-      {s.muscles.length === 0 ? (
-        <ActionEmpty />
-      ) : (
-        <div className="sa-body">
-          <LeftNav
-            muscles={s.muscles}
-            selectIndex={s.selectIndex}
-            onTap={(i) => runNotAwaited(logic.changeActionMuscle(i))}
-          />
-          <ActionContent
-            items={s.actionItems}
-            titles={s.titles}
-            titleIndex={s.titleIndex}
-            onAction={(a) => logic.clickItemAction(a)}
-            onChip={(i) => logic.changeContentIndex(i)}
-            titleController={s.titleController}
-            contentController={s.contentController}
-            highlighted={s.selectActionIds}
-            contentKey={s.contentKey}
-          />
-        </div>
-      )}
+      <ActionLists logic={logic} onAction={(a) => logic.clickItemAction(a)} highlighted={s.selectActionIds} />
       <div className="sa-bottom">
         <CustomBottomTxtBtn
           testId="action-search-confirm"

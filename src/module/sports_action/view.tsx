@@ -3,9 +3,7 @@ import { closeKeyboard } from '../../app/utils/common_utils';
 import { useController } from '../../framework/builder';
 import { runNotAwaited } from '../../framework/errors';
 import { find, put } from '../../framework/registry';
-import { ActionContent } from './action_content';
-import { ActionEmpty } from './action_empty';
-import { LeftNav } from './left_nav';
+import { ActionLists } from './action_lists';
 import { SportsActionLogic } from './logic';
 import { SearchContent } from './search_content';
 import './sports_action.css';
@@ -31,34 +29,16 @@ export class SportsActionPage {
 
 export function SportsActionView({ logic }: { logic: SportsActionLogic }) {
   useController(logic);
-  const s = logic.state;
   return (
     <div className="sa-page sa-page-tab" data-testid="sports-action-page" onPointerUp={blurSearchOnRelease}>
       <div className="sa-search-row">
         <SearchContent onChanged={(text) => runNotAwaited(logic.searchContent(text))} />
       </div>
-      {s.muscles.length === 0 ? (
-        <ActionEmpty />
-      ) : (
-        <div className="sa-body">
-          <LeftNav
-            muscles={s.muscles}
-            selectIndex={s.selectIndex}
-            onTap={(i) => runNotAwaited(logic.changeActionMuscle(i))}
-          />
-          <ActionContent
-            items={s.actionItems}
-            titles={s.titles}
-            titleIndex={s.titleIndex}
-            onAction={(a) => runNotAwaited(logic.clickItemAction(a))}
-            onChip={(i) => logic.changeContentIndex(i)}
-            titleController={s.titleController}
-            contentController={s.contentController}
-            highlighted={NONE}
-            contentKey={s.contentKey}
-          />
-        </div>
-      )}
+      <ActionLists
+        logic={logic}
+        onAction={(a) => runNotAwaited(logic.clickItemAction(a))}
+        highlighted={NONE}
+      />
     </div>
   );
 }
