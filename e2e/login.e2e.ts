@@ -77,7 +77,7 @@ async function toastIs(page: Page, text: string) {
 const toastGone = (page: Page) => page.getByTestId('toast').waitFor({ state: 'detached' });
 
 async function tick(page: Page) {
-  await page.getByTestId('login-agree-row').locator('.lm-box').tap();
+  await page.getByTestId('login-agree-row').locator('.pv-agree-box').tap();
   expect(await page.getByTestId('login-agree-check').isChecked()).toBe(true);
 }
 

@@ -35,7 +35,7 @@ describe('preferences in the browser', () => {
       const first = await launch(profileDir);
       const consent = first.page.getByTestId('use-agreement-page');
       await consent.waitFor({ timeout: 30000 });
-      await consent.locator('.pv-consent-check').tap();
+      await consent.locator('.pv-agree-check').tap();
       await first.page.getByTestId('use-agreement-accept').tap();
       await expect.poll(() => pref(first.page, 'userAgreementKey'), { timeout: 10000 }).toBe(true);
       const deviceId = await pref(first.page, 'deviceIdKey');

@@ -128,7 +128,7 @@ describe('first start', () => {
       await web.waitFor({ state: 'detached' });
 
       // Tick the box and accept.
-      await consent.locator('.pv-consent-check').tap();
+      await consent.locator('.pv-agree-check').tap();
       expect(await page.getByTestId('use-agreement-check').isChecked()).toBe(true);
       await page.screenshot({ path: `${SHOTS}/shell_consent_ticked.png` });
       await page.getByTestId('use-agreement-accept').tap();
@@ -169,7 +169,7 @@ describe('the main page', () => {
     try {
       const { page } = app;
       await consentPage(page);
-      await page.locator('.pv-consent-check').tap();
+      await page.locator('.pv-agree-check').tap();
       await page.getByTestId('use-agreement-accept').tap();
       const main = page.getByTestId('main-page');
       await main.waitFor();

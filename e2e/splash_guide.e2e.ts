@@ -42,7 +42,7 @@ describe('onboarding questionnaire', () => {
       const consent = page.getByTestId('use-agreement-page');
       await consent.waitFor({ timeout: 30000 });
       await expect.poll(() => consent.evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
-      await consent.locator('.pv-consent-check').tap();
+      await consent.locator('.pv-agree-check').tap();
       await page.getByTestId('use-agreement-accept').tap();
 
       const root = page.getByTestId('splash-guide-page');
@@ -225,7 +225,7 @@ describe('onboarding questionnaire', () => {
       const consent = page.getByTestId('use-agreement-page');
       await consent.waitFor({ timeout: 30000 });
       await expect.poll(() => consent.evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
-      await consent.locator('.pv-consent-check').tap();
+      await consent.locator('.pv-agree-check').tap();
       await page.getByTestId('use-agreement-accept').tap();
       const root = page.getByTestId('splash-guide-page');
       await root.waitFor();

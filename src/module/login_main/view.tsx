@@ -3,8 +3,8 @@ import { setStatusBarColor } from '../../app/utils/common_utils';
 import { Builder } from '../../framework/builder';
 import { runNotAwaited } from '../../framework/errors';
 import { put } from '../../framework/registry';
+import { AgreeCheck } from '../../views/agree_check';
 import { tapHandlers } from '../../views/custom/tap';
-import { BoxTick } from '../../views/icons';
 import { LoginMainLogic } from './logic';
 import { OwnRouteBack } from './own_route_back';
 import { LoginMainState } from './state';
@@ -34,18 +34,7 @@ export function AgreementRow({
 }) {
   return (
     <div className="lm-agree" data-testid="login-agree-row">
-      <label className="lm-check">
-        <input
-          type="checkbox"
-          data-testid="login-agree-check"
-          checked={checked}
-          onChange={(e) => onChange(e.currentTarget.checked)}
-        />
-        <span className="lm-box" aria-hidden="true">
-          <BoxTick />
-        </span>
-        <span>已经阅读并同意</span>
-      </label>
+      <AgreeCheck testId="login-agree-check" checked={checked} onChange={onChange} />
       <span
         className="lm-link"
         role="button"

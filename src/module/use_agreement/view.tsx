@@ -3,7 +3,7 @@ import { setStatusBarColor } from '../../app/utils/common_utils';
 import { Builder } from '../../framework/builder';
 import { useBackHandler } from '../../framework/navigator_host';
 import { put } from '../../framework/registry';
-import { BoxTick } from '../../views/icons';
+import { AgreeCheck } from '../../views/agree_check';
 import { UseAgreementLogic } from './logic';
 import { AGREEMENT_BODY, AGREEMENT_TITLE } from './state';
 import './use_agreement.css';
@@ -31,18 +31,11 @@ function UseAgreementView({ logic }: { logic: UseAgreementLogic }) {
       <Builder controller={logic}>
         {(l) => (
           <div className="pv-consent-row">
-            <label className="pv-consent-check">
-              <input
-                type="checkbox"
-                data-testid="use-agreement-check"
-                checked={l.state.isAgreed}
-                onChange={(e) => l.changeAgreed(e.currentTarget.checked)}
-              />
-              <span className="pv-consent-box" aria-hidden="true">
-                <BoxTick />
-              </span>
-              <span>已经阅读并同意</span>
-            </label>
+            <AgreeCheck
+              testId="use-agreement-check"
+              checked={l.state.isAgreed}
+              onChange={(v) => l.changeAgreed(v)}
+            />
             <button type="button" className="pv-consent-link" onClick={() => l.openUserAgreement()}>
               《用户协议》
             </button>
