@@ -90,6 +90,9 @@ const writeFigure: Figure = {
  */
 async function appSeedStatements(): Promise<Omit<SeedArg, 'path'>> {
   const env = await makeDbEnv();
+  // The helper's debug lines (debugLog prints outside a Vite build) are no part of the figures.
+  const debug = console.debug;
+  console.debug = () => undefined;
   try {
     // The library the app ships (npm run bench builds it first), not the tests' small one.
     const shipped = new Uint8Array(readFileSync(`public/${LIBRARY_ASSET}`));
@@ -117,6 +120,7 @@ async function appSeedStatements(): Promise<Omit<SeedArg, 'path'>> {
     await (DbHelper.instance() as any).createTables(recorder);
     return { tables, rows };
   } finally {
+    console.debug = debug;
     await env.dispose();
   }
 }

@@ -1,7 +1,13 @@
 // Browser adapter: SQLite (wasm) in a worker, files in the origin-private file system.
 // Paths are names inside the pool, such as "/databases/keep.db".
 
-import type { BrowserSqliteConfig, WorkerRequest, WorkerResponse, WorkerValue } from './browser_protocol';
+import {
+  type BrowserSqliteConfig,
+  packSteps,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerValue,
+} from './browser_protocol';
 import { type Backend, type RawConnection, SqliteDatabaseFactory } from './core';
 import { type BatchResult, DatabaseError } from './database';
 import type { BatchMode, Step } from './steps';
@@ -90,7 +96,8 @@ class BrowserConnection implements RawConnection {
   ) {}
 
   async exec(steps: Step[], batch?: BatchMode): Promise<BatchResult[]> {
-    return (await this.client.send({ op: 'exec', conn: this.conn, steps, batch })) as BatchResult[];
+    const packed = packSteps(steps);
+    return (await this.client.send({ op: 'exec', conn: this.conn, steps: packed, batch })) as BatchResult[];
   }
 
   async close(): Promise<void> {

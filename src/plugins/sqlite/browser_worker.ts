@@ -7,9 +7,23 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Database as WasmDatabase,
 } from '@sqlite.org/sqlite-wasm';
-import type { BrowserSqliteConfig, WorkerRequest, WorkerResponse, WorkerValue } from './browser_protocol';
+import {
+  type BrowserSqliteConfig,
+  unpackSteps,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerValue,
+} from './browser_protocol';
 import type { Row, SqlValue } from './database';
-import { type ErrorInfo, errorInfo, isControl, runSteps, type Step, type StepValue } from './steps';
+import {
+  type ErrorInfo,
+  errorInfo,
+  isControl,
+  runSteps,
+  type Step,
+  type StepKind,
+  type StepValue,
+} from './steps';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -382,13 +396,89 @@ const connections = new Map<number, Connection>();
 const openPaths = new Set<string>();
 let nextConnection = 1;
 
+/** Lets tasks already queued (the pool's file handles arriving) run first. */
+function yieldToQueue(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const warmRows = 1000;
+
+/**
+ * The browser compiles each wasm function the first time it runs, on this thread, and
+ * optimises it only once it has run a while: a first start's creation and seeding would
+ * pay for compiling the parser, the b-tree and the binding paths in its own time. So the
+ * worker's start runs those paths once on a throwaway in-memory database (no file of the
+ * pool is touched), in steps between which the pool's start goes on. Best effort: a
+ * failure here only means the first statements run slower.
+ */
+async function warmUp(sqlite3: Sqlite3, config: BrowserSqliteConfig): Promise<void> {
+  let conn: Connection | undefined;
+  try {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    conn = new Connection(sqlite3, db, ':memory:');
+    const c = conn;
+    const run = (kind: StepKind, sql: string, args: SqlValue[] = []) => c.run({ kind, sql, args });
+    for (const sql of [...config.pragmas, ...config.writePragmas]) db.exec(sql);
+    run('query', 'PRAGMA user_version');
+    await yieldToQueue();
+    run('execute', 'BEGIN EXCLUSIVE');
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS warm (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+        'name TEXT(90) NOT NULL, weight REAL(24,6), time INTEGER, updateTime NUMERIC, note TEXT, ' +
+        'actionId TEXT(32) NOT NULL, muscle TEXT(128) NOT NULL)',
+    );
+    db.exec('CREATE INDEX IF NOT EXISTS warm_time ON warm (time)');
+    await yieldToQueue();
+    const rows: Step[] = [];
+    for (let i = 0; i < warmRows; i++) {
+      rows.push({
+        kind: 'insert',
+        sql:
+          'INSERT INTO "warm" ("name", "weight", "time", "updateTime", "note", "actionId", "muscle") ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?)',
+        args: [`杠铃深蹲 ${i}`, i / 4, i, 1700000000000 + i, null, `barbell_squat_${i}`, '腿部'],
+      });
+    }
+    await runSteps((s) => c.run(s), rows, { continueOnError: true });
+    run('execute', 'PRAGMA user_version = 1');
+    run('execute', 'COMMIT');
+    await yieldToQueue();
+    run(
+      'query',
+      'SELECT id, name, weight, time, updateTime, note FROM warm WHERE time >= ? ORDER BY time DESC LIMIT 20',
+      [0],
+    );
+    run('change', 'UPDATE warm SET weight = ? WHERE id = ?', [2.5, 1]);
+  } catch {
+    // A head start only; the real statements report their own failures.
+  } finally {
+    try {
+      conn?.close();
+    } catch {
+      // Nothing of it is kept.
+    }
+  }
+}
+
 async function start(config: BrowserSqliteConfig): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   loadedSqlite3 = sqlite3;
-  const files =
-    config.vfs === 'opfs-sahpool'
-      ? poolFiles(await installPool(sqlite3, config.poolName, config.poolCapacity))
-      : opfsFiles(sqlite3, config.vfs);
+  if (config.vfs !== 'opfs-sahpool') {
+    await warmUp(sqlite3, config);
+    return { sqlite3, files: opfsFiles(sqlite3, config.vfs), config };
+  }
+  // The pool's start mostly waits on the browser for its files; the warm-up fills those waits.
+  const pool = installPool(sqlite3, config.poolName, config.poolCapacity);
+  pool.catch(() => undefined);
+  await warmUp(sqlite3, config);
+  const files = poolFiles(await pool);
   return { sqlite3, files, config };
 }
 
@@ -432,7 +522,8 @@ async function handle(req: WorkerRequest): Promise<WorkerValue> {
       return openConnection(await ready(), req.path, req.readOnly);
     case 'exec': {
       const conn = connection(req.conn);
-      return runSteps((s) => conn.run(s), req.steps, req.batch);
+      const steps = unpackSteps(req.steps);
+      return runSteps((s) => conn.run(s), steps, req.batch);
     }
     case 'close': {
       const conn = connections.get(req.conn);
