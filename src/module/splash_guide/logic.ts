@@ -11,11 +11,12 @@ import { Controller } from '../../framework/controller';
 import { runNotAwaited } from '../../framework/errors';
 import { nav } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
-import { put, tryFind } from '../../framework/registry';
+import { tryFind } from '../../framework/registry';
 import { TrainLogic } from '../train/logic';
 import { GuideClipPlayer } from './parts/guide_clip_player';
 import { GUIDE_VIEWS } from './parts/guides';
 import {
+  clampTarget,
   SplashGuideState,
   UPDATE_CONTENT_ID,
   UPDATE_CREATE_PROGRESS_ID,
@@ -99,7 +100,7 @@ export class SplashGuideLogic extends Controller {
     const s = this.state;
     if (s.curPage !== 0) return null;
     const view = GUIDE_VIEWS[s.curStep];
-    return view ? createElement(view) : null;
+    return view ? createElement(view, { logic: this }) : null;
   }
 
   // ------------------------------------------------------------------ steps
@@ -366,14 +367,4 @@ export class SplashGuideLogic extends Controller {
 
 function waistFor(sex: number, heightCm: number): number {
   return twoDecimals(heightCm * (sex === 1 ? 0.34 : 0.47));
-}
-
-/** The target ruler spans the current weight ± 30; a target outside it is brought to its nearer end. */
-export function clampTarget(target: number, current: number): number {
-  return Math.min(Math.max(target, current - 30), current + 30);
-}
-
-/** The questionnaire's controller: the registered one, or a new one registered now. */
-export function guideLogic(): SplashGuideLogic {
-  return tryFind(SplashGuideLogic) ?? put(new SplashGuideLogic(new SplashGuideState()));
 }

@@ -53,3 +53,8 @@ export class SplashGuideState {
   videoOpacity = 0.5;
   videoController: GuideVideoPlayer | null = null;
 }
+
+/** The target ruler spans the current weight ± 30; a target outside it is brought to its nearer end. */
+export function clampTarget(target: number, current: number): number {
+  return Math.min(Math.max(target, current - 30), current + 30);
+}

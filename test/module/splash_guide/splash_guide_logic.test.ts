@@ -8,7 +8,6 @@ import { overlay } from '../../../src/framework/overlay';
 import { put, registry, tryFind } from '../../../src/framework/registry';
 import { getIt } from '../../../src/framework/service_locator';
 import {
-  clampTarget,
   closeIconOpacity,
   homeCourseId,
   SET_UP_FAILED,
@@ -16,7 +15,7 @@ import {
   sleepText,
   videoOpacityFor,
 } from '../../../src/module/splash_guide/logic';
-import { SplashGuideState } from '../../../src/module/splash_guide/state';
+import { clampTarget, SplashGuideState } from '../../../src/module/splash_guide/state';
 import { UserSplashBean } from '../../../src/module/splash_guide/user_splash_bean';
 import { TrainLogic } from '../../../src/module/train/logic';
 import { ConsoleAnalytics, FakeAnalytics, setAnalytics } from '../../../src/plugins/analytics';

@@ -3,7 +3,13 @@ import { getScreen } from '../../../plugins/screen';
 import { RulerView } from '../../../views/custom/ruler_view';
 import { tapHandlers } from '../../../views/custom/tap';
 import { WHEEL_ROW_HEIGHT, Wheel } from '../../../views/custom/wheel';
-import { clampTarget, guideLogic } from '../logic';
+import type { SplashGuideLogic } from '../logic';
+import { clampTarget } from '../state';
+
+/** Each step's view is drawn with the questionnaire's controller. */
+export interface GuideProps {
+  logic: SplashGuideLogic;
+}
 
 const NOTE = '针对男/女及不同年龄段的训练方法有所差异，完善个人信息，更科学的获取运动指导。';
 const img = (name: string) => `assets/img/${name}`;
@@ -20,8 +26,7 @@ function Title({ text, note, centred }: { text: string; note?: boolean; centred?
 
 // ------------------------------------------------------------------ step 0, sex
 
-export function Guide1() {
-  const logic = guideLogic();
+export function Guide1({ logic }: GuideProps) {
   const s = logic.state;
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -85,8 +90,7 @@ export function Guide1() {
 
 // ------------------------------------------------------------------ step 1, body parts
 
-function SiteChip({ name, index }: { name: string; index: number }) {
-  const logic = guideLogic();
+function SiteChip({ logic, name, index }: GuideProps & { name: string; index: number }) {
   const on = logic.state.trainSites.includes(index);
   return (
     <div
@@ -102,8 +106,8 @@ function SiteChip({ name, index }: { name: string; index: number }) {
   );
 }
 
-export function Guide2() {
-  const s = guideLogic().state;
+export function Guide2({ logic }: GuideProps) {
+  const s = logic.state;
   const pictureWidth = screenWidth() - 180;
   return (
     <div className="sg-guide" data-testid="guide-2">
@@ -111,9 +115,9 @@ export function Guide2() {
       <div className="sg-sites">
         <div className="sg-site-col">
           <div className="sg-chip-slot" />
-          <SiteChip name="手臂" index={4} />
-          <SiteChip name="腹部" index={5} />
-          <SiteChip name="腿部" index={6} />
+          <SiteChip logic={logic} name="手臂" index={4} />
+          <SiteChip logic={logic} name="腹部" index={5} />
+          <SiteChip logic={logic} name="腿部" index={6} />
         </div>
         <img
           className="sg-body"
@@ -124,10 +128,10 @@ export function Guide2() {
           data-testid="body-picture"
         />
         <div className="sg-site-col" style={{ marginLeft: 15 }}>
-          <SiteChip name="全身" index={0} />
-          <SiteChip name="胸部" index={1} />
-          <SiteChip name="背部" index={2} />
-          <SiteChip name="臀部" index={3} />
+          <SiteChip logic={logic} name="全身" index={0} />
+          <SiteChip logic={logic} name="胸部" index={1} />
+          <SiteChip logic={logic} name="背部" index={2} />
+          <SiteChip logic={logic} name="臀部" index={3} />
         </div>
       </div>
     </div>
@@ -183,8 +187,7 @@ const TARGET_PICTURES = [
   'pic_target_suxing_startup.png',
 ];
 
-export function Guide3() {
-  const logic = guideLogic();
+export function Guide3({ logic }: GuideProps) {
   const s = logic.state;
   return (
     <div className="sg-guide" data-testid="guide-3">
@@ -212,8 +215,7 @@ const LEVELS = [
   { level: 3, name: '高级', description: '每周至少5次以上', picture: 'pic_gaoji_startup.png' },
 ];
 
-export function Guide4() {
-  const logic = guideLogic();
+export function Guide4({ logic }: GuideProps) {
   const s = logic.state;
   return (
     <div className="sg-guide" data-testid="guide-4">
@@ -240,8 +242,7 @@ export function Guide4() {
 
 const AGE_LABELS = Array.from({ length: 90 }, (_, i) => String(i + 10));
 
-export function Guide5() {
-  const logic = guideLogic();
+export function Guide5({ logic }: GuideProps) {
   const s = logic.state;
   const height = WHEEL_ROW_HEIGHT * 5;
   return (
@@ -296,8 +297,7 @@ function RulerRow(props: {
   );
 }
 
-export function Guide6() {
-  const logic = guideLogic();
+export function Guide6({ logic }: GuideProps) {
   const s = logic.state;
   return (
     <div className="sg-guide" data-testid="guide-6">
@@ -340,8 +340,7 @@ export function Guide6() {
   );
 }
 
-export function Guide7() {
-  const logic = guideLogic();
+export function Guide7({ logic }: GuideProps) {
   const s = logic.state;
   const min = s.curWeight - 30;
   const max = s.curWeight + 30;
@@ -376,8 +375,7 @@ const PLACES = [
   { place: 1, name: '家', picture: 'pic_home.png' },
 ];
 
-export function Guide9() {
-  const logic = guideLogic();
+export function Guide9({ logic }: GuideProps) {
   const s = logic.state;
   return (
     <div className="sg-guide" data-testid="guide-9">
@@ -400,7 +398,7 @@ export function Guide9() {
 }
 
 /** The question view of each step. */
-export const GUIDE_VIEWS: readonly ComponentType[] = [
+export const GUIDE_VIEWS: readonly ComponentType<GuideProps>[] = [
   Guide1,
   Guide2,
   Guide3,
