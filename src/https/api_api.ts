@@ -1,14 +1,13 @@
 // Client of the configuration server (Android only).
 
-import type { AxiosInstance } from 'axios';
-import { type BaseUrl, encodeQuery, requestJson, type ServerTarget } from './api_request';
+import { type BaseUrl, encodeQuery, type HttpClient, requestJson, type ServerTarget } from './api_request';
 import { AndroidConfigParamResponse } from './bean/android_config_param_response';
 
 export class ApiApi {
   private readonly target: ServerTarget;
 
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     readonly baseUrl: BaseUrl,
   ) {
     this.target = { client, baseUrl, server: 'configuration server (VITE_CONFIG_BASE_URL)' };

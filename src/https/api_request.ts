@@ -1,10 +1,10 @@
 // Sending one request to a server and reading its answer strictly. Failures reject with an
 // HttpError that carries no headers; the flows treat every one of them as a network failure.
 
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { settings } from '../app/config/settings';
 import { isJsonObject, JsonShapeError } from './bean/json_read';
-import { errorKind } from './console_http_logger';
+import { errorKind, isAxiosError } from './http_error_kind';
 import { HttpError, type HttpFailureKind, MissingSettingError, ResponseDecodeError } from './http_errors';
 import { secretsOfRequest } from './redact';
 
@@ -39,8 +39,13 @@ export function commonQuery(v: string, ts: string, clientId: string, options: Co
   ]);
 }
 
+/** What the server clients need of the HTTP client: an axios instance, or one loaded on first use. */
+export interface HttpClient {
+  request(config: AxiosRequestConfig): Promise<AxiosResponse>;
+}
+
 export interface ServerTarget {
-  client: AxiosInstance;
+  client: HttpClient;
   baseUrl: BaseUrl;
   /** Names the server and its setting in the error of a missing base URL. */
   server: string;
@@ -75,7 +80,7 @@ function failureOf(
   secrets: readonly string[],
 ): HttpError {
   if (error instanceof HttpError) return error;
-  if (!axios.isAxiosError(error)) {
+  if (!isAxiosError(error)) {
     return new HttpError(`${method} ${path} failed: ${String(error)}`, {
       kind: 'other',
       method,

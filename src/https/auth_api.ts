@@ -1,7 +1,12 @@
 // Client of the authentication server: sign-in, SMS codes for sign-in, account closing.
 
-import type { AxiosInstance } from 'axios';
-import { type BaseUrl, type CommonOptions, postAppServer, type ServerTarget } from './api_request';
+import {
+  type BaseUrl,
+  type CommonOptions,
+  type HttpClient,
+  postAppServer,
+  type ServerTarget,
+} from './api_request';
 import { TokenCloseResponse } from './bean/token_close_response';
 import { TokenLoginResponse } from './bean/token_login_response';
 import type {
@@ -17,7 +22,7 @@ export class AuthApi {
   private readonly target: ServerTarget;
 
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     readonly baseUrl: BaseUrl,
   ) {
     this.target = { client, baseUrl, server: 'authentication server (VITE_AUTH_BASE_URL)' };

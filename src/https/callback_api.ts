@@ -1,8 +1,7 @@
 // Client of the attribution server. Each call posts a multipart form with the encrypted
 // payload and "key" = "qap", in that order; nothing else.
 
-import type { AxiosInstance } from 'axios';
-import { type BaseUrl, requestJson, type ServerTarget } from './api_request';
+import { type BaseUrl, type HttpClient, requestJson, type ServerTarget } from './api_request';
 import { CallBackReponse } from './callback_bean/call_back_reponse';
 
 export const ATTRIBUTION_APP_CODE = 'qap';
@@ -11,7 +10,7 @@ export class CallBackApi {
   private readonly target: ServerTarget;
 
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     readonly baseUrl: BaseUrl,
   ) {
     this.target = { client, baseUrl, server: 'attribution server (VITE_ATTRIBUTION_BASE_URL)' };

@@ -8,7 +8,9 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { errorKind } from './http_error_kind';
 import { httpLog } from './http_log';
+
 import { redactJson, redactText, redactUrl, secretsOfRequest } from './redact';
 
 export interface ConsoleHttpLoggerOptions {
@@ -21,16 +23,6 @@ export interface ConsoleHttpLoggerOptions {
   /** Bodies on one line instead of indented. */
   compact: boolean;
   logPrint: (text: string) => void;
-}
-
-export type HttpErrorKind = 'badResponse' | 'timeout' | 'cancel' | 'connectionError' | 'unknown';
-
-export function errorKind(error: AxiosError): HttpErrorKind {
-  if (error.response) return 'badResponse';
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'timeout';
-  if (error.code === 'ERR_CANCELED' || axios.isCancel(error)) return 'cancel';
-  if (error.request || error.code === 'ERR_NETWORK') return 'connectionError';
-  return 'unknown';
 }
 
 /** The request's full URL as the client builds it (base, path and query). */

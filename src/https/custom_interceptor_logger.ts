@@ -4,7 +4,8 @@
 import type { AxiosError, AxiosResponse } from 'axios';
 import { settings } from '../app/config/settings';
 import { CommonResponse } from './bean/common_response';
-import { bodyText, ConsoleHttpLogger, errorKind, requestUrl, secretsOf } from './console_http_logger';
+import { bodyText, ConsoleHttpLogger, requestUrl, secretsOf } from './console_http_logger';
+import { errorKind } from './http_error_kind';
 import { httpLog } from './http_log';
 import { redactJson, redactText, redactUrl } from './redact';
 

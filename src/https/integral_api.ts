@@ -1,8 +1,13 @@
 // Client of the user server: profile, SMS codes for binding, account binding. Every call
 // carries Authorization "Bearer " + the login token.
 
-import type { AxiosInstance } from 'axios';
-import { type BaseUrl, type CommonOptions, postAppServer, type ServerTarget } from './api_request';
+import {
+  type BaseUrl,
+  type CommonOptions,
+  type HttpClient,
+  postAppServer,
+  type ServerTarget,
+} from './api_request';
 import type {
   UserBindAppleRequest,
   UserBindMobileRequest,
@@ -17,7 +22,7 @@ export class IntegralApi {
   private readonly target: ServerTarget;
 
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     readonly baseUrl: BaseUrl,
   ) {
     this.target = { client, baseUrl, server: 'user server (VITE_USER_BASE_URL)' };
