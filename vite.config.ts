@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { laterChunks } from './scripts/later_chunks.ts';
 import { shippedSecretsWarning } from './scripts/shipped_settings.ts';
+import { LATER_CHUNKS_ID } from './src/app/config/later_chunks.ts';
 
 function warnShippedSecrets(): Plugin {
   return {
@@ -59,8 +61,40 @@ function onlyUsedIonicComponents(): Plugin {
   };
 }
 
+/**
+ * Lists the later chunks in index.html as prefetch links inside an inert <template>: the app
+ * moves them into the document once its first screen is up (src/app/config/later_chunks.ts),
+ * so the browser fetches them at its lowest priority after start-up, not during it.
+ */
+function prefetchLaterChunks(): Plugin {
+  let base = './';
+  return {
+    name: 'plovan-later-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const links = laterChunks(ctx.bundle)
+          .map((file) => `<link rel="prefetch" href="${base}${file}" crossorigin>`)
+          .join('');
+        return [{ tag: 'template', attrs: { id: LATER_CHUNKS_ID }, children: links, injectTo: 'body' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), warnShippedSecrets(), testHooksOnlyInTestBuilds(), onlyUsedIonicComponents()],
+  plugins: [
+    react(),
+    warnShippedSecrets(),
+    testHooksOnlyInTestBuilds(),
+    onlyUsedIonicComponents(),
+    prefetchLaterChunks(),
+  ],
   // Relative asset paths: the same build is served locally and packaged by Capacitor.
   base: './',
   build: { outDir: 'build', target: 'es2022', chunkSizeWarningLimit: 2000 },

@@ -228,7 +228,7 @@ interface FirstScreen {
   at: number;
   /** ms from navigation start to the browser's first paint (the placeholder, if any). */
   paint: number;
-  /** gzip bytes of each script and wasm file loaded by then, by URL. */
+  /** gzip bytes of each script and wasm file loaded by then, by URL (prefetches left out). */
   scripts: Map<string, number>;
 }
 
@@ -252,15 +252,21 @@ async function loadFirstScreen(url: string, text: string, settle = false): Promi
   try {
     const context = await profile.launch({ testHooks: false });
     await context.addInitScript(watchScript(text));
-    const bodies: Promise<[string, number]>[] = [];
+    const bodies: Promise<[string, number] | null>[] = [];
     // The context sees worker requests too (the database worker and its wasm).
     context.on('response', (response) => {
       if (!isScript(response)) return;
       bodies.push(
-        response
-          .body()
-          .catch(async () => Buffer.from(await (await fetch(response.url())).arrayBuffer()))
-          .then((body) => [response.url(), gzipSync(body).length]),
+        (async (): Promise<[string, number] | null> => {
+          // What the browser fetches as a prefetch for later (it says so in Sec-Purpose) is
+          // not what the screen needed; the same rule holds for both pages.
+          const purpose = (await response.request().allHeaders())['sec-purpose'] ?? '';
+          if (purpose.startsWith('prefetch')) return null;
+          const body = await response
+            .body()
+            .catch(async () => Buffer.from(await (await fetch(response.url())).arrayBuffer()));
+          return [response.url(), gzipSync(body).length];
+        })(),
       );
     });
     const page = context.pages()[0] ?? (await context.newPage());
@@ -278,7 +284,8 @@ async function loadFirstScreen(url: string, text: string, settle = false): Promi
       seen = bodies.length;
       await page.waitForTimeout(1000);
     }
-    return { at, paint, scripts: new Map(await Promise.all(bodies)) };
+    const scripts = (await Promise.all(bodies)).filter((entry) => entry !== null);
+    return { at, paint, scripts: new Map(scripts) };
   } finally {
     await profile.close();
   }

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { AppCacheError } from './app/config/app_cache_error';
 import { installAppComposition } from './app/config/composition';
 import { initDefaultConfig, setupServiceLocator, startWhenSized } from './app/config/init_config';
+import { prefetchLaterChunks, whenIdle } from './app/config/later_chunks';
 import { showStartFailure } from './app/config/start_failure';
 import { TEST_BUILD } from './app/test_hooks';
 import {
@@ -44,6 +45,8 @@ function mount(): void {
   prepareApp();
   createRoot(document.getElementById('root')!, reactRootErrorOptions()).render(<MyApp />);
   started = true;
+  // The pages opened later are fetched once the first screen is up, so a tap does not wait.
+  whenIdle(() => prefetchLaterChunks());
 }
 
 export async function main(): Promise<void> {

@@ -1,31 +1,16 @@
 // Every page and sheet of the app and the start-up services other modules own, in one table.
+// The main page and its tabs are built at start; every other page and sheet loads its code on
+// first use (lazy_page.tsx).
 // Only start-up (and tests) import this file; modules reach the entries through `pages()` and
 // `services()` of app_links.ts. See README.md in this folder for adding or plugging in a page.
 
 import type { Page } from '../../framework/navigator';
 import { tryFind } from '../../framework/registry';
-import { AccountDetailPage } from '../../module/account_detail/view';
-import { ActionDetailPage } from '../../module/action_detail/view';
-import { ActionSearchPage } from '../../module/action_search/view';
-import { showDlnaCaseDialog } from '../../module/dlna_cast/show_dlna_case';
-import { LoginClosePage } from '../../module/login_close/view';
-import { LoginMainPage } from '../../module/login_main/view';
-import { LoginPhonePage } from '../../module/login_phone/view';
 import { MainLogic } from '../../module/main/logic';
-import { showPersonPlanDetailPage } from '../../module/person_plan_detail/view';
-import { PersonPlanEditPage } from '../../module/person_plan_edit/view';
-import { showPersonPlanHistoryDetailPage } from '../../module/person_plan_history_detail/view';
-import { SendSmsCodePage } from '../../module/send_sms_code/view';
 import { SettingPage } from '../../module/setting/view';
-import { SplashGuidePage } from '../../module/splash_guide/view';
 import { SportsActionPage } from '../../module/sports_action/view';
 import { TrainPage } from '../../module/train/view';
-import { TrainActionExecutePage } from '../../module/train_action_execute/view';
-import { TrainResultPrePage } from '../../module/train_result_pre/view';
 import { TrainStatisticsPage } from '../../module/train_statistics/view';
-import { TrainVideoPlayerPage } from '../../module/train_video_player/view';
-import { showVideoTrainDetailPage } from '../../module/video_train_detail/view';
-import { VideoTrainResultPage } from '../../module/video_train_result/view';
 import { readInstallChannel } from '../../plugins/device_facts';
 import { preferHighestRefreshRate } from '../../plugins/screen';
 import { getWechat } from '../../plugins/wechat';
@@ -33,6 +18,7 @@ import { CallBackHelper } from '../helper/callback_helper';
 import { PushHelper, registerLocalPush } from '../helper/push_helper';
 import { initAlarmService, scheduleDailyAlarm, updateTrainProgress } from '../helper/train_progress';
 import { installComposition } from './app_links';
+import { lazyPage, lazySheet } from './lazy_page';
 
 /** A page class as its factory: the factory takes exactly the constructor's arguments. */
 function pageOf<A extends unknown[]>(cls: new (...args: A) => Page): (...args: A) => Page {
@@ -63,27 +49,63 @@ export const appPages = {
     return true;
   },
 
-  splashGuidePage: pageOf(SplashGuidePage),
-  trainActionExecutePage: pageOf(TrainActionExecutePage),
-  trainResultPrePage: pageOf(TrainResultPrePage),
-  actionSearchPage: pageOf(ActionSearchPage),
-  actionDetailPage: pageOf(ActionDetailPage),
-  accountDetailPage: pageOf(AccountDetailPage),
-  showVideoTrainDetailPage,
-  trainVideoPlayerPage: pageOf(TrainVideoPlayerPage),
+  splashGuidePage: lazyPage('/SplashGuidePage', () =>
+    import('../../module/splash_guide/view').then((m) => m.SplashGuidePage),
+  ),
+  trainActionExecutePage: lazyPage('/TrainActionExecutePage', () =>
+    import('../../module/train_action_execute/view').then((m) => m.TrainActionExecutePage),
+  ),
+  trainResultPrePage: lazyPage('/TrainResultPrePage', () =>
+    import('../../module/train_result_pre/view').then((m) => m.TrainResultPrePage),
+  ),
+  actionSearchPage: lazyPage('/ActionSearchPage', () =>
+    import('../../module/action_search/view').then((m) => m.ActionSearchPage),
+  ),
+  actionDetailPage: lazyPage('/ActionDetailPage', () =>
+    import('../../module/action_detail/view').then((m) => m.ActionDetailPage),
+  ),
+  accountDetailPage: lazyPage('/AccountDetailPage', () =>
+    import('../../module/account_detail/view').then((m) => m.AccountDetailPage),
+  ),
+  showVideoTrainDetailPage: lazySheet(() =>
+    import('../../module/video_train_detail/view').then((m) => m.showVideoTrainDetailPage),
+  ),
+  trainVideoPlayerPage: lazyPage('/TrainVideoPlayerPage', () =>
+    import('../../module/train_video_player/view').then((m) => m.TrainVideoPlayerPage),
+  ),
   /** The day summary of video workouts, shown by `showVideoTrainResult`. */
-  videoTrainResultPage: pageOf(VideoTrainResultPage),
+  videoTrainResultPage: lazyPage('/VideoTrainResultPage', () =>
+    import('../../module/video_train_result/view').then((m) => m.VideoTrainResultPage),
+  ),
   /** The cast dialog of the clip player (which pauses and resumes its own clip). */
-  showCastDialog: (videoUrl: string, videoName: string) => showDlnaCaseDialog(videoUrl, videoName),
+  showCastDialog: lazySheet(() =>
+    import('../../module/dlna_cast/show_dlna_case').then(
+      (m) => (videoUrl: string, videoName: string) => m.showDlnaCaseDialog(videoUrl, videoName),
+    ),
+  ),
 
-  personPlanEditPage: pageOf(PersonPlanEditPage),
-  showPersonPlanDetailPage,
-  showPersonPlanHistoryDetailPage,
+  personPlanEditPage: lazyPage('/PersonPlanEditPage', () =>
+    import('../../module/person_plan_edit/view').then((m) => m.PersonPlanEditPage),
+  ),
+  showPersonPlanDetailPage: lazySheet(() =>
+    import('../../module/person_plan_detail/view').then((m) => m.showPersonPlanDetailPage),
+  ),
+  showPersonPlanHistoryDetailPage: lazySheet(() =>
+    import('../../module/person_plan_history_detail/view').then((m) => m.showPersonPlanHistoryDetailPage),
+  ),
 
-  loginMainPage: pageOf(LoginMainPage),
-  loginPhonePage: pageOf(LoginPhonePage),
-  sendSmsCodePage: pageOf(SendSmsCodePage),
-  loginClosePage: pageOf(LoginClosePage),
+  loginMainPage: lazyPage('/LoginMainPage', () =>
+    import('../../module/login_main/view').then((m) => m.LoginMainPage),
+  ),
+  loginPhonePage: lazyPage('/LoginPhonePage', () =>
+    import('../../module/login_phone/view').then((m) => m.LoginPhonePage),
+  ),
+  sendSmsCodePage: lazyPage('/SendSmsCodePage', () =>
+    import('../../module/send_sms_code/view').then((m) => m.SendSmsCodePage),
+  ),
+  loginClosePage: lazyPage('/LoginClosePage', () =>
+    import('../../module/login_close/view').then((m) => m.LoginClosePage),
+  ),
 };
 
 export type AppPages = typeof appPages;
