@@ -139,4 +139,12 @@ export const RECORD_INDEXES: readonly (readonly [name: string, sql: string])[] =
     'RecordGroupAction_recordPlanId',
     'CREATE INDEX IF NOT EXISTS RecordGroupAction_recordPlanId ON RecordGroupAction (recordPlanId)',
   ],
+  // What the period sums read of a completed set, so they never visit the table's wide
+  // rows: weight sets for the kg, named sets for the muscles. id keeps each record's sets
+  // in the order they were written, the order the sums and the muscle tally have always run.
+  [
+    'RecordGroupAction_completed',
+    'CREATE INDEX IF NOT EXISTS RecordGroupAction_completed ON RecordGroupAction ' +
+      "(recordPlanId, id, type, muscle, weight, time) WHERE isComplete = 1 AND (type = 1 OR muscle != '')",
+  ],
 ];

@@ -210,10 +210,7 @@ export class TrainStatisticsLogic extends Controller {
       const before = yearResult(await this.load(new Date(year - 1, 0, 1), new Date(year - 1, 11, 31), false));
       return [shown, before];
     }
-    const tally =
-      read.muscles === undefined
-        ? new Map<string, number>()
-        : await s.recordGroupActionProvider.tallyOf(read.muscles, first, last);
+    const tally = read.tally ?? new Map<string, number>();
     const ofYear = (y: number) => read.months.filter((m) => m.year === y);
     const shown = yearResultOfMonths(ofYear(year), tally);
     return withPrevious ? [shown, yearResultOfMonths(ofYear(year - 1), new Map())] : [shown];

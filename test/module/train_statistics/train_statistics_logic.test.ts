@@ -217,6 +217,8 @@ describe('period figures', () => {
     ['a record separator in a weight set', { kind: 1, reps: 1, muscle: 'a\u001e5' }, 1],
     ['a record separator in a video entry', { kind: 5, reps: 2, muscle: 'x\u001e' }, 2],
     ['both in a video entry', { kind: 5, reps: 3, muscle: 'a\u001fb\u001e1' }, 3],
+    ['quotes and a backslash', { kind: 1, reps: 1, muscle: 'a"b\\c' }, 1],
+    ['the text of a video entry', { kind: 5, reps: 2, muscle: '["腿",4]' }, 2],
   ])('tallies a muscle name holding %s by its name', async (_case, odd, count) => {
     await workout('2026-03-02', 30, [
       { kg: 10, reps: 1, muscle: '背' },

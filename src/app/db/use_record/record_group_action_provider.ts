@@ -1,14 +1,11 @@
 import type { DatabaseExecutor } from '../../../plugins/sqlite/database';
 import { placeholders, userDb } from '../db_tokens';
-import { int, intFromResult, text } from '../model_support';
+import { int, intFromResult } from '../model_support';
 import { dbDayStr } from '../sql';
 import { RecordGroupActionModel } from './record_group_action_model';
 
 /** The per-group query's count of sets; no column of the table. */
 const GROUP_COUNT = int('groupCount');
-const MUSCLE = text('muscle');
-const TALLY = int('tally');
-const MODEL = 'RecordGroupActionModel';
 
 /** The completed sets of the records with something done and a group, from one day to another. */
 export const PERIOD_SETS =
@@ -16,21 +13,25 @@ export const PERIOD_SETS =
   'and p.recordTime <= ? and p.planStatus != 0 and exists (select 1 from RecordGroup as g where g.recordPlanId = p.id))';
 
 /**
- * The muscles of those sets with a muscle name, joined into one text (a video entry with its
- * number), with the counts that tell whether a name holds one of the separators.
+ * The muscles of those sets with a muscle name as one JSON array, in the order of the sets:
+ * a name for a set, [name, number] for a video entry. JSON quotes any name, and one text
+ * crosses to the worker far cheaper than a row per set or a grouping of them by name.
  */
 export const JOINED_MUSCLES =
-  'group_concat(case when a.type = 5 then a.muscle || char(30) || a.time else a.muscle end, char(31)) as muscles, ' +
-  'count(*) as sets, total(a.type = 5) as videos';
+  'json_group_array(case when a.type = 5 then json_array(a.muscle, a.time) else a.muscle end) as muscles';
 
 /** Where the joined muscles come from: the period's sets that name a muscle. */
 export const MUSCLE_SETS = `${PERIOD_SETS} and a.muscle != ''`;
 
-export interface JoinedMuscles {
-  muscles: string | null;
-  /** Sets joined, and of them video entries. */
-  sets: number;
-  videos: number;
+/** The tally of the joined muscles: a video entry counts its number, any other set 1. */
+export function tallyOfJoined(joined: string | null): Map<string, number> {
+  const tally = new Map<string, number>();
+  if (joined === null) return tally;
+  for (const item of JSON.parse(joined) as (string | [string, number | string | null])[]) {
+    if (typeof item === 'string') tally.set(item, (tally.get(item) ?? 0) + 1);
+    else tally.set(item[0], (tally.get(item[0]) ?? 0) + Number(item[1] ?? 0));
+  }
+  return tally;
 }
 
 /** Sets of workout records (RecordGroupAction). */
@@ -89,45 +90,7 @@ export class RecordGroupActionProvider {
       `select ${JOINED_MUSCLES} from RecordGroupAction as a ${MUSCLE_SETS}`,
       [dbDayStr(from), dbDayStr(to)],
     );
-    return this.tallyOf(
-      { muscles: joined.muscles as string | null, sets: Number(joined.sets), videos: Number(joined.videos) },
-      from,
-      to,
-    );
-  }
-
-  /**
-   * The tally of the muscles SQLite joined into one text (cheaper than grouping tens of
-   * thousands of sets by name). A name holding a separator shows in the counts (one item
-   * more per unit separator, a marked item that is no video entry or has two marks); then
-   * SQLite groups by name instead.
-   */
-  async tallyOf(joined: JoinedMuscles, from: Date, to: Date): Promise<Map<string, number>> {
-    const tally = new Map<string, number>();
-    if (joined.muscles === null) return tally;
-    const items = joined.muscles.split('\u001f');
-    const parsed: [string, number][] = [];
-    let marked = 0;
-    for (const item of items) {
-      const mark = item.indexOf('\u001e');
-      if (mark < 0) {
-        parsed.push([item, 1]);
-        continue;
-      }
-      if (item.indexOf('\u001e', mark + 1) >= 0) break;
-      marked++;
-      parsed.push([item.slice(0, mark), Number(item.slice(mark + 1))]);
-    }
-    if (items.length !== joined.sets || parsed.length !== items.length || marked !== joined.videos) {
-      const rows = await userDb().rawQuery(
-        `select a.muscle, sum(case when a.type = 5 then a.time else 1 end) as tally from RecordGroupAction as a ${MUSCLE_SETS} group by a.muscle`,
-        [dbDayStr(from), dbDayStr(to)],
-      );
-      for (const row of rows) tally.set(MUSCLE.read(row, MODEL), TALLY.read(row, MODEL));
-      return tally;
-    }
-    for (const [muscle, n] of parsed) tally.set(muscle, (tally.get(muscle) ?? 0) + n);
-    return tally;
+    return tallyOfJoined(joined.muscles as string | null);
   }
 
   /** Sum of weight × repetitions over the record's completed sets; 0.0 when there is none. */

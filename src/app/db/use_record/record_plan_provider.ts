@@ -3,7 +3,7 @@ import { placeholders, userDb } from '../db_tokens';
 import { date, int, plan, real } from '../model_support';
 import { PlanType } from '../plan_type';
 import { CLOCK_PATTERN, DAY_PATTERN, dbDayStr } from '../sql';
-import { JOINED_MUSCLES, type JoinedMuscles, MUSCLE_SETS } from './record_group_action_provider';
+import { JOINED_MUSCLES, MUSCLE_SETS, tallyOfJoined } from './record_group_action_provider';
 import { RecordPlanModel } from './record_plan_model';
 
 /** What the statistics read of one record, with the weight its sets add up to. */
@@ -102,8 +102,8 @@ export class RecordPlanProvider {
   /**
    * The records of queryCompleteByPeriodTime summed per month by SQLite (minutes and weight
    * of each month that has a record, in order of its first record), and in the same query
-   * the muscles of the sets from `tallyFrom` on (as queryMuscleTallyByPeriodTime joins
-   * them): one trip to the database for a year page. Gives undefined when a record's day
+   * the muscle tally of the sets from `tallyFrom` on (as queryMuscleTallyByPeriodTime
+   * counts it): one trip to the database for a year page. Gives undefined when a record's day
    * or duration is no valid text, so the caller reads the records one by one and fails on
    * it as before.
    */
@@ -111,9 +111,9 @@ export class RecordPlanProvider {
     from: Date,
     to: Date,
     tallyFrom?: Date,
-  ): Promise<{ months: MonthWeight[]; muscles: JoinedMuscles | undefined } | undefined> {
+  ): Promise<{ months: MonthWeight[]; tally: Map<string, number> | undefined } | undefined> {
     const args = [dbDayStr(from), dbDayStr(to)];
-    const tally = tallyFrom
+    const tallyPart = tallyFrom
       ? ` union all select null, null, null, null, null, null, ${JOINED_MUSCLES} from RecordGroupAction as a ${MUSCLE_SETS}`
       : '';
     const rows = await userDb().rawQuery(
@@ -121,21 +121,17 @@ export class RecordPlanProvider {
         'sum(cast(substr(p.exerciseTime, 1, 2) as integer) * 60 + cast(substr(p.exerciseTime, 4, 2) as integer)) as minutes, ' +
         `total(${RECORD_KG}) as kg, min(p.id) as firstId, ` +
         "sum(date(p.recordTime) is not p.recordTime or p.exerciseTime not glob '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]' " +
-        "or substr(p.exerciseTime, 1, 2) > '23') as invalid, null as muscles, null as sets, null as videos " +
+        "or substr(p.exerciseTime, 1, 2) > '23') as invalid, null as muscles " +
         'from RecordPlan as p where p.recordTime >= ? and p.recordTime <= ? and p.planStatus != 0 ' +
-        `group by year, month${tally} order by firstId`,
+        `group by year, month${tallyPart} order by firstId`,
       tallyFrom ? [...args, dbDayStr(tallyFrom), dbDayStr(to)] : args,
     );
     const model = 'RecordPlanModel';
     const months: MonthWeight[] = [];
-    let muscles: JoinedMuscles | undefined;
+    let tally: Map<string, number> | undefined;
     for (const row of rows) {
       if (row.year === null) {
-        muscles = {
-          muscles: row.muscles as string | null,
-          sets: Number(row.sets),
-          videos: Number(row.videos),
-        };
+        tally = tallyOfJoined(row.muscles as string | null);
         continue;
       }
       if (row.invalid !== 0) return undefined;
@@ -146,7 +142,7 @@ export class RecordPlanProvider {
         kg: WEIGHT_COLUMNS.kg.read(row, model),
       });
     }
-    return { months, muscles };
+    return { months, tally };
   }
 
   update(record: RecordPlanModel): Promise<number> {
