@@ -88,7 +88,7 @@ const writeFigure: Figure = {
  * What a first start runs to create and seed keep.db: the app's own creation step run
  * over the shipped library against a recorder, so the statements are exactly the app's.
  */
-async function appSeedStatements(): Promise<Omit<SeedArg, 'path'>> {
+async function appSeedStatements(): Promise<Pick<SeedArg, 'tables' | 'rows'>> {
   const env = await makeDbEnv();
   // The helper's debug lines (debugLog prints outside a Vite build) are no part of the figures.
   const debug = console.debug;
@@ -129,7 +129,7 @@ async function appSeedStatements(): Promise<Omit<SeedArg, 'path'>> {
  * better-sqlite3 running the same statements: the browser connection's settings, then
  * the creation and seeding in one transaction, each text prepared once as the adapters do.
  */
-function seedInNode({ tables, rows }: Omit<SeedArg, 'path'>): number {
+function seedInNode({ tables, rows }: Pick<SeedArg, 'tables' | 'rows'>): number {
   const dir = mkdtempSync(join(tmpdir(), 'plovan-bench-seed-'));
   try {
     const t = performance.now();
@@ -157,17 +157,28 @@ function seedInNode({ tables, rows }: Omit<SeedArg, 'path'>): number {
   }
 }
 
-/** Create and seed on the browser adapter vs better-sqlite3 running the same statements in Node. */
+/**
+ * Create and seed on the browser adapter vs better-sqlite3 running the same statements in Node.
+ * The figure seeds in a worker in the state a first start has it in when it creates keep.db
+ * (it has opened and written the preferences' database first); seed-fresh-worker seeds
+ * right after the worker's start, while the browser may still be optimising its code.
+ */
 const seedFigure: Figure = {
   name: 'seed',
   unit: 'ms',
   runs: 5,
-  sample: ({ served }) =>
-    inFreshProfile(served, async (page) => {
-      const seed = await appSeedStatements();
-      const value = await runInPage(page, sqliteSeedRun, { path: '/databases/seed.db', ...seed });
-      return { value, baseline: seedInNode(seed) };
-    }),
+  sample: async ({ served }) => {
+    const seed = await appSeedStatements();
+    const path = '/databases/seed.db';
+    const value = await inFreshProfile(served, (page) =>
+      runInPage(page, sqliteSeedRun, { path, ...seed, afterStart: true }),
+    );
+    const fresh = await inFreshProfile(served, (page) =>
+      runInPage(page, sqliteSeedRun, { path, ...seed, afterStart: false }),
+    );
+    const baseline = seedInNode(seed);
+    return { value, baseline, more: { 'seed-fresh-worker': { unit: 'ms', value: fresh, baseline } } };
+  },
 };
 
 /** The started app on a fresh on-disk profile, its databases open. */

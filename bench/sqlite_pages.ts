@@ -97,6 +97,12 @@ export interface SeedArg {
   tables: string[];
   /** The seeded rows' inserts, run as one batch that goes on past a failing insert. */
   rows: { sql: string; args: (string | number | null)[] }[];
+  /**
+   * First (untimed) what a first start has the worker do before it creates keep.db: open,
+   * write and read a small database (the preferences'). Without it the seed runs in a worker
+   * that has just started, whose code the browser is still compiling and optimising.
+   */
+  afterStart: boolean;
 }
 
 /** Creates the tables and seeds the rows as a first start does, inside the opening's transaction. */
@@ -105,6 +111,20 @@ export async function sqliteSeedRun(arg: SeedArg): Promise<number> {
   const factory = hook.createBrowserDatabaseFactory({ config: { poolName: 'bench-sahpool', ...arg.config } });
   // Start the worker first: its start-up is not part of seeding.
   await factory.databaseExists(arg.path);
+  if (arg.afterStart) {
+    const prefs = await factory.openDatabase('/databases/bench-prefs.db');
+    await prefs.execute(
+      'CREATE TABLE IF NOT EXISTS prefs (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
+    );
+    await prefs.rawQuery('SELECT key, value FROM prefs');
+    for (const key of ['userAgreementKey', 'splashGuideKey', 'extDbVersion']) {
+      await prefs.rawInsert('INSERT OR REPLACE INTO prefs (key, value) VALUES (?, ?)', [
+        key,
+        '{"t":"bool","v":true}',
+      ]);
+    }
+    await prefs.close();
+  }
   const t = performance.now();
   const db = await factory.openDatabase(arg.path, {
     version: 5,

@@ -408,17 +408,20 @@ function yieldToQueue(): Promise<void> {
   });
 }
 
-const warmRows = 1000;
+const warmRows = 200;
+/** Rounds of inserts the warm-up may add while the pool is still starting. */
+const warmRounds = 12;
 
 /**
  * The browser compiles each wasm function the first time it runs, on this thread, and
- * optimises it only once it has run a while: a first start's creation and seeding would
- * pay for compiling the parser, the b-tree and the binding paths in its own time. So the
- * worker's start runs those paths once on a throwaway in-memory database (no file of the
- * pool is touched), in steps between which the pool's start goes on. Best effort: a
+ * optimises the busy ones only after they have run a while: a first start's creation and
+ * seeding would pay for both in its own time. So the worker's start runs those paths on a
+ * throwaway in-memory database (no file of the pool is touched): once through, then more
+ * rounds of inserts for as long as the pool is still starting (its start mostly waits on
+ * the browser for its files), yielding between steps so the pool goes on. Best effort: a
  * failure here only means the first statements run slower.
  */
-async function warmUp(sqlite3: Sqlite3, config: BrowserSqliteConfig): Promise<void> {
+async function warmUp(sqlite3: Sqlite3, config: BrowserSqliteConfig, busy: () => boolean): Promise<void> {
   let conn: Connection | undefined;
   try {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -435,6 +438,7 @@ async function warmUp(sqlite3: Sqlite3, config: BrowserSqliteConfig): Promise<vo
         'actionId TEXT(32) NOT NULL, muscle TEXT(128) NOT NULL)',
     );
     db.exec('CREATE INDEX IF NOT EXISTS warm_time ON warm (time)');
+    run('execute', 'COMMIT');
     await yieldToQueue();
     const rows: Step[] = [];
     for (let i = 0; i < warmRows; i++) {
@@ -446,16 +450,20 @@ async function warmUp(sqlite3: Sqlite3, config: BrowserSqliteConfig): Promise<vo
         args: [`杠铃深蹲 ${i}`, i / 4, i, 1700000000000 + i, null, `barbell_squat_${i}`, '腿部'],
       });
     }
-    await runSteps((s) => c.run(s), rows, { continueOnError: true });
-    run('execute', 'PRAGMA user_version = 1');
-    run('execute', 'COMMIT');
-    await yieldToQueue();
-    run(
-      'query',
-      'SELECT id, name, weight, time, updateTime, note FROM warm WHERE time >= ? ORDER BY time DESC LIMIT 20',
-      [0],
-    );
-    run('change', 'UPDATE warm SET weight = ? WHERE id = ?', [2.5, 1]);
+    for (let round = 0; round === 0 || (round < warmRounds && busy()); round++) {
+      run('execute', 'BEGIN EXCLUSIVE');
+      await runSteps((s) => c.run(s), rows, { continueOnError: true });
+      run('execute', 'PRAGMA user_version = 1');
+      run(
+        'query',
+        'SELECT id, name, weight, time, updateTime, note FROM warm WHERE time >= ? ORDER BY time DESC LIMIT 20',
+        [0],
+      );
+      run('change', 'UPDATE warm SET weight = ? WHERE id = ?', [2.5, 1]);
+      // Undone, so each round starts from the same small table.
+      run('execute', round === 0 ? 'COMMIT' : 'ROLLBACK');
+      await yieldToQueue();
+    }
   } catch {
     // A head start only; the real statements report their own failures.
   } finally {
@@ -471,13 +479,16 @@ async function start(config: BrowserSqliteConfig): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   loadedSqlite3 = sqlite3;
   if (config.vfs !== 'opfs-sahpool') {
-    await warmUp(sqlite3, config);
+    await warmUp(sqlite3, config, () => false);
     return { sqlite3, files: opfsFiles(sqlite3, config.vfs), config };
   }
   // The pool's start mostly waits on the browser for its files; the warm-up fills those waits.
-  const pool = installPool(sqlite3, config.poolName, config.poolCapacity);
+  let starting = true;
+  const pool = installPool(sqlite3, config.poolName, config.poolCapacity).finally(() => {
+    starting = false;
+  });
   pool.catch(() => undefined);
-  await warmUp(sqlite3, config);
+  await warmUp(sqlite3, config, () => starting);
   const files = poolFiles(await pool);
   return { sqlite3, files, config };
 }
