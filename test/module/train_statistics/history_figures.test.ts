@@ -194,6 +194,24 @@ describe('statistics over five years of daily workouts', () => {
     }
   });
 
+  it('reads the sets of every period from the index of completed sets, never from the table', async () => {
+    const db = userDb();
+    const spy = vi.spyOn(db, 'rawQuery');
+    const page = new TrainStatisticsLogic(new TrainStatisticsState());
+    await page.updateYearData(new Date(2026, 0, 1));
+    await page.updateMonthData(new Date(2026, 11, 1));
+    await page.updateWeekData(new Date(2026, 11, 23));
+    const queries = spy.mock.calls.map(([sql, args]) => [sql, args ?? []] as const);
+    spy.mockRestore();
+    expect(queries.length).toBeGreaterThan(0);
+    for (const [sql, args] of queries) {
+      const plan = await db.rawQuery(`explain query plan ${sql}`, [...args]);
+      const setReads = plan.map((r) => String(r.detail)).filter((d) => /^(SEARCH|SCAN) a\b/.test(d));
+      expect(setReads.length, sql).toBeGreaterThan(0);
+      for (const read of setReads) expect(read, sql).toContain('COVERING INDEX RecordGroupAction_completed');
+    }
+  });
+
   it('fills the year page of the current year and its comparison as the set-by-set computation did', async () => {
     const page = new TrainStatisticsLogic(new TrainStatisticsState());
     await page.updateYearData(new Date(2026, 0, 1));

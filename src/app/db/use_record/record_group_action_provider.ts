@@ -23,13 +23,16 @@ export const JOINED_MUSCLES =
 /** Where the joined muscles come from: the period's sets that name a muscle. */
 export const MUSCLE_SETS = `${PERIOD_SETS} and a.muscle != ''`;
 
-/** The tally of the joined muscles: a video entry counts its number, any other set 1. */
+/**
+ * The tally of the joined muscles: a video entry counts its number (none when it does not
+ * read as one, as in an SQL sum), any other set 1.
+ */
 export function tallyOfJoined(joined: string | null): Map<string, number> {
   const tally = new Map<string, number>();
   if (joined === null) return tally;
   for (const item of JSON.parse(joined) as (string | [string, number | string | null])[]) {
     if (typeof item === 'string') tally.set(item, (tally.get(item) ?? 0) + 1);
-    else tally.set(item[0], (tally.get(item[0]) ?? 0) + Number(item[1] ?? 0));
+    else tally.set(item[0], (tally.get(item[0]) ?? 0) + (Number(item[1]) || 0));
   }
   return tally;
 }
