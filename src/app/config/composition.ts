@@ -8,17 +8,15 @@ import type { Page } from '../../framework/navigator';
 import { tryFind } from '../../framework/registry';
 import { MainLogic } from '../../module/main/logic';
 import { SettingPage } from '../../module/setting/view';
+import type { SplashGuideLogic } from '../../module/splash_guide/logic';
 import { SportsActionPage } from '../../module/sports_action/view';
 import { TrainPage } from '../../module/train/view';
+import type { TrainActionExecuteLogic } from '../../module/train_action_execute/logic';
 import { TrainStatisticsPage } from '../../module/train_statistics/view';
 import { readInstallChannel } from '../../plugins/device_facts';
 import { preferHighestRefreshRate } from '../../plugins/screen';
-import { getWechat } from '../../plugins/wechat';
-import { CallBackHelper } from '../helper/callback_helper';
-import { PushHelper, registerLocalPush } from '../helper/push_helper';
-import { initAlarmService, scheduleDailyAlarm, updateTrainProgress } from '../helper/train_progress';
 import { installComposition } from './app_links';
-import { lazyPage, lazySheet } from './lazy_page';
+import { LazyExport, lazyPage, lazySheet } from './lazy_page';
 
 /** A page class as its factory: the factory takes exactly the constructor's arguments. */
 function pageOf<A extends unknown[]>(cls: new (...args: A) => Page): (...args: A) => Page {
@@ -38,6 +36,23 @@ const tabPages: Readonly<Record<TabIndex, () => Page>> = {
   3: pageOf(SettingPage),
 };
 
+// The questionnaire and the workout page, each loaded with its controller's class: the main page
+// asks for their controllers, and none can be registered before that code has loaded.
+const guideCode = new LazyExport(async () => {
+  const [view, logic] = await Promise.all([
+    import('../../module/splash_guide/view'),
+    import('../../module/splash_guide/logic'),
+  ]);
+  return { page: view.SplashGuidePage, controller: logic.SplashGuideLogic };
+});
+const workoutCode = new LazyExport(async () => {
+  const [view, logic] = await Promise.all([
+    import('../../module/train_action_execute/view'),
+    import('../../module/train_action_execute/logic'),
+  ]);
+  return { page: view.TrainActionExecutePage, controller: logic.TrainActionExecuteLogic };
+});
+
 export const appPages = {
   /** The page of tab `index`; the main page builds each once, inside its own route. */
   tabPage: (index: TabIndex): Page => tabPages[index](),
@@ -49,12 +64,18 @@ export const appPages = {
     return true;
   },
 
-  splashGuidePage: lazyPage('/SplashGuidePage', () =>
-    import('../../module/splash_guide/view').then((m) => m.SplashGuidePage),
-  ),
-  trainActionExecutePage: lazyPage('/TrainActionExecutePage', () =>
-    import('../../module/train_action_execute/view').then((m) => m.TrainActionExecutePage),
-  ),
+  splashGuidePage: lazyPage('/SplashGuidePage', async () => (await guideCode.get()).page),
+  /** The questionnaire's controller while the questionnaire is open. */
+  openGuide: (): SplashGuideLogic | undefined => {
+    const code = guideCode.loaded;
+    return code && tryFind(code.controller);
+  },
+  trainActionExecutePage: lazyPage('/TrainActionExecutePage', async () => (await workoutCode.get()).page),
+  /** The workout page's controller while a workout page is open. */
+  openWorkout: (): TrainActionExecuteLogic | undefined => {
+    const code = workoutCode.loaded;
+    return code && tryFind(code.controller);
+  },
   trainResultPrePage: lazyPage('/TrainResultPrePage', () =>
     import('../../module/train_result_pre/view').then((m) => m.TrainResultPrePage),
   ),
@@ -146,20 +167,25 @@ export interface AppServices {
   setHighestRefreshRate(): void | Promise<void>;
 }
 
+const pushHelper = () => import('../helper/push_helper');
+const trainProgress = () => import('../helper/train_progress');
+const callBackHelper = async () => (await import('../helper/callback_helper')).CallBackHelper;
+
 export const appServices: AppServices = {
-  initNotice: () => PushHelper().initNotice(),
-  cancelAllNotification: () => PushHelper().cancelAllNotification(),
-  registerLocalPush: () => registerLocalPush(),
+  initNotice: async () => (await pushHelper()).PushHelper().initNotice(),
+  cancelAllNotification: async () => (await pushHelper()).PushHelper().cancelAllNotification(),
+  registerLocalPush: async () => (await pushHelper()).registerLocalPush(),
   initAlarmService: async () => {
-    await initAlarmService();
+    await (await trainProgress()).initAlarmService();
   },
   scheduleDailyAlarm: async (alarm) => {
-    await scheduleDailyAlarm({ firstDue: alarm.firstDue });
+    await (await trainProgress()).scheduleDailyAlarm({ firstDue: alarm.firstDue });
   },
-  updateTrainProgress: () => updateTrainProgress(),
-  callBackRegister: () => CallBackHelper.register(),
-  callBackReport: () => CallBackHelper.report(),
-  registerWechat: (appId, universalLink) => getWechat().register(appId, universalLink),
+  updateTrainProgress: async () => (await trainProgress()).updateTrainProgress(),
+  callBackRegister: async () => (await callBackHelper()).register(),
+  callBackReport: async () => (await callBackHelper()).report(),
+  registerWechat: async (appId, universalLink) =>
+    (await import('../../plugins/wechat')).getWechat().register(appId, universalLink),
   readInstallChannel: () => readInstallChannel(),
   setHighestRefreshRate: () => preferHighestRefreshRate(),
 };

@@ -23,10 +23,8 @@ import { getModel } from '../../plugins/device';
 import { getLifecycle } from '../../plugins/lifecycle';
 import { isAndroid, isIOS } from '../../plugins/platform';
 import { DARK } from '../../views/custom/colors';
-import { SplashGuideLogic } from '../splash_guide/logic';
 import { SportsActionLogic } from '../sports_action/logic';
 import { TrainLogic } from '../train/logic';
-import { TrainActionExecuteLogic } from '../train_action_execute/logic';
 import { TrainStatisticsLogic } from '../train_statistics/logic';
 import { UseAgreementPage } from '../use_agreement/view';
 import type { MainState } from './state';
@@ -100,7 +98,7 @@ export class MainLogic extends Controller {
   }
 
   #settleWorkoutPause(): void {
-    const workout = tryFind(TrainActionExecuteLogic);
+    const workout = pages().openWorkout();
     if (!workout) return;
     const pausedAt = PrefKeys.trainPauseDateKey.get();
     const restPausedAt = PrefKeys.trainRestPauseDateKey.get();
@@ -211,7 +209,7 @@ export class MainLogic extends Controller {
       runNotAwaited(() => hooks.callBackReport());
     } else if (state === 'paused') {
       runNotAwaited(() => this.checkGuideState());
-      const workout = tryFind(TrainActionExecuteLogic);
+      const workout = pages().openWorkout();
       if (workout) {
         workout.state.trainTimer?.cancel();
         runNotAwaited(PrefKeys.trainPauseDateKey.set(Date.now()));
@@ -224,7 +222,7 @@ export class MainLogic extends Controller {
 
   /** Android: counts users who leave on the questionnaire's first question, by device model. */
   async checkGuideState(): Promise<void> {
-    const guide = tryFind(SplashGuideLogic);
+    const guide = pages().openGuide();
     if (guide?.state.curStep !== 0 || !isAndroid()) return;
     const model = (await getModel()) ?? '';
     if (model !== '') AnalysisManager.pushOperateEvent('liushijilingtongji', model);
