@@ -97,7 +97,15 @@ export default defineConfig({
   ],
   // Relative asset paths: the same build is served locally and packaged by Capacitor.
   base: './',
-  build: { outDir: 'build', target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'build',
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    // @ionic/react wraps each component at its top level with these two helpers, some of the
+    // calls without a pure annotation: unused wrappers (and the components they define, such
+    // as ion-nav) would otherwise ship.
+    rolldownOptions: { treeshake: { manualPureFunctions: ['createForwardRef', 'createReactComponent'] } },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

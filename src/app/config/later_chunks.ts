@@ -18,8 +18,13 @@ type IdleWindow = Pick<Window, 'setTimeout'> & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
 };
 
-/** Runs `run` once the page is idle after its first frames (at the latest `timeoutMs` later). */
-export function whenIdle(run: () => void, win: IdleWindow = window, timeoutMs = 2000): void {
-  if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: timeoutMs });
-  else win.setTimeout(run, 200);
+/**
+ * Runs `run` at the first idle moment after `delayMs` (at the latest 2 s after that): the
+ * screen that has just been mounted still fetches and draws its own data meanwhile.
+ */
+export function whenIdle(run: () => void, win: IdleWindow = window, delayMs = 1000): void {
+  win.setTimeout(() => {
+    if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, delayMs);
 }
