@@ -160,8 +160,8 @@ function seedInNode({ tables, rows }: Pick<SeedArg, 'tables' | 'rows'>): number 
 /**
  * Create and seed on the browser adapter vs better-sqlite3 running the same statements in Node.
  * The figure seeds in a worker in the state a first start has it in when it creates keep.db
- * (it has opened and written the preferences' database first); seed-fresh-worker seeds
- * right after the worker's start, while the browser may still be optimising its code.
+ * (the preferences' database and the library's copy came first); seed-fresh-worker seeds
+ * right after the worker's start, while the browser may still be compiling its code.
  */
 const seedFigure: Figure = {
   name: 'seed',
@@ -171,10 +171,10 @@ const seedFigure: Figure = {
     const seed = await appSeedStatements();
     const path = '/databases/seed.db';
     const value = await inFreshProfile(served, (page) =>
-      runInPage(page, sqliteSeedRun, { path, ...seed, afterStart: true }),
+      runInPage(page, sqliteSeedRun, { path, ...seed, afterStart: true, library: LIBRARY_ASSET }),
     );
     const fresh = await inFreshProfile(served, (page) =>
-      runInPage(page, sqliteSeedRun, { path, ...seed, afterStart: false }),
+      runInPage(page, sqliteSeedRun, { path, ...seed, afterStart: false, library: LIBRARY_ASSET }),
     );
     const baseline = seedInNode(seed);
     return { value, baseline, more: { 'seed-fresh-worker': { unit: 'ms', value: fresh, baseline } } };

@@ -98,11 +98,13 @@ export interface SeedArg {
   /** The seeded rows' inserts, run as one batch that goes on past a failing insert. */
   rows: { sql: string; args: (string | number | null)[] }[];
   /**
-   * First (untimed) what a first start has the worker do before it creates keep.db: open,
-   * write and read a small database (the preferences'). Without it the seed runs in a worker
-   * that has just started, whose code the browser is still compiling and optimising.
+   * First (untimed) what a first start has the worker do before it creates keep.db: the
+   * preferences' database opened and written, the library's file written, checked and read.
+   * Without it the seed runs in a worker that has just started.
    */
   afterStart: boolean;
+  /** The library file the app ships, by its address in the build. */
+  library: string;
 }
 
 /** Creates the tables and seeds the rows as a first start does, inside the opening's transaction. */
@@ -123,6 +125,12 @@ export async function sqliteSeedRun(arg: SeedArg): Promise<number> {
         '{"t":"bool","v":true}',
       ]);
     }
+    const bytes = new Uint8Array(await (await fetch(arg.library)).arrayBuffer());
+    await factory.writeDatabaseBytes('/databases/bench-library.db', bytes);
+    const library = await factory.openDatabase('/databases/bench-library.db', { readOnly: true });
+    await library.rawQuery('PRAGMA quick_check');
+    await library.rawQuery("select name from sqlite_master where type = 'table'");
+    await library.close();
     await prefs.close();
   }
   const t = performance.now();

@@ -396,7 +396,7 @@ const connections = new Map<number, Connection>();
 const openPaths = new Set<string>();
 let nextConnection = 1;
 
-/** Lets tasks already queued (the pool's file handles arriving) run first. */
+/** Lets tasks already queued (the pool's file handles arriving, a request) run first. */
 function yieldToQueue(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -408,89 +408,131 @@ function yieldToQueue(): Promise<void> {
   });
 }
 
-const warmRows = 200;
-/** Rounds of inserts the warm-up may add while the pool is still starting. */
-const warmRounds = 12;
+/** Requests received and not answered yet; the warm-up waits while there are any. */
+let pendingRequests = 0;
+let whenIdle: (() => void) | undefined;
+
+/** Resolves once no request is waiting or running. */
+async function idle(): Promise<void> {
+  await yieldToQueue();
+  while (pendingRequests > 0) await new Promise<void>((resolve) => (whenIdle = resolve));
+}
+
+const warmInsert =
+  'INSERT INTO "warm" ("name", "weight", "time", "updateTime", "note", "actionId", "muscle") ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?)';
+/** Inserts per step of the writing part: each step is short, so a request never waits long behind one. */
+const warmChunk = 50;
+const warmChunks = 20;
 
 /**
  * The browser compiles each wasm function the first time it runs, on this thread, and
  * optimises the busy ones only after they have run a while: a first start's creation and
- * seeding would pay for both in its own time. So the worker's start runs those paths on a
- * throwaway in-memory database (no file of the pool is touched): once through, then more
- * rounds of inserts for as long as the pool is still starting (its start mostly waits on
- * the browser for its files), yielding between steps so the pool goes on. Best effort: a
- * failure here only means the first statements run slower.
+ * seeding would pay for both in its own time. So the worker runs those paths ahead on a
+ * throwaway in-memory database (no file of the pool is touched). The opening and reading
+ * paths, which every start needs, run while the pool starts, in steps between which the
+ * pool goes on (its start mostly waits on the browser for its files). The writing paths
+ * run only on a first start (an empty pool: every database is still to be created), after
+ * the start, in short steps taken while no request is waiting. Best effort: a failure here
+ * only means the first statements run slower.
  */
-async function warmUp(sqlite3: Sqlite3, config: BrowserSqliteConfig, busy: () => boolean): Promise<void> {
-  let conn: Connection | undefined;
-  try {
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
-    conn = new Connection(sqlite3, db, ':memory:');
-    const c = conn;
-    const run = (kind: StepKind, sql: string, args: SqlValue[] = []) => c.run({ kind, sql, args });
-    for (const sql of [...config.pragmas, ...config.writePragmas]) db.exec(sql);
-    run('query', 'PRAGMA user_version');
-    await yieldToQueue();
-    run('execute', 'BEGIN EXCLUSIVE');
-    db.exec(
-      'CREATE TABLE IF NOT EXISTS warm (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
-        'name TEXT(90) NOT NULL, weight REAL(24,6), time INTEGER, updateTime NUMERIC, note TEXT, ' +
-        'actionId TEXT(32) NOT NULL, muscle TEXT(128) NOT NULL)',
-    );
-    db.exec('CREATE INDEX IF NOT EXISTS warm_time ON warm (time)');
-    run('execute', 'COMMIT');
-    await yieldToQueue();
-    const rows: Step[] = [];
-    for (let i = 0; i < warmRows; i++) {
-      rows.push({
-        kind: 'insert',
-        sql:
-          'INSERT INTO "warm" ("name", "weight", "time", "updateTime", "note", "actionId", "muscle") ' +
-          'VALUES (?, ?, ?, ?, ?, ?, ?)',
-        args: [`杠铃深蹲 ${i}`, i / 4, i, 1700000000000 + i, null, `barbell_squat_${i}`, '腿部'],
-      });
-    }
-    for (let round = 0; round === 0 || (round < warmRounds && busy()); round++) {
-      run('execute', 'BEGIN EXCLUSIVE');
-      await runSteps((s) => c.run(s), rows, { continueOnError: true });
-      run('execute', 'PRAGMA user_version = 1');
-      run(
-        'query',
-        'SELECT id, name, weight, time, updateTime, note FROM warm WHERE time >= ? ORDER BY time DESC LIMIT 20',
-        [0],
-      );
-      run('change', 'UPDATE warm SET weight = ? WHERE id = ?', [2.5, 1]);
-      // Undone, so each round starts from the same small table.
-      run('execute', round === 0 ? 'COMMIT' : 'ROLLBACK');
-      await yieldToQueue();
-    }
-  } catch {
-    // A head start only; the real statements report their own failures.
-  } finally {
+class WarmUp {
+  private conn: Connection | undefined;
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly config: BrowserSqliteConfig,
+  ) {}
+
+  private run(kind: StepKind, sql: string, args: SqlValue[] = []): void {
+    this.conn?.run({ kind, sql, args });
+  }
+
+  /** The opening and reading paths. */
+  async open(): Promise<void> {
     try {
-      conn?.close();
+      const db = new this.sqlite3.oo1.DB(':memory:', 'c');
+      this.conn = new Connection(this.sqlite3, db, ':memory:');
+      for (const sql of [...this.config.pragmas, ...this.config.writePragmas]) {
+        db.exec(sql);
+        await yieldToQueue();
+      }
+      this.run('query', 'PRAGMA user_version');
+      await yieldToQueue();
+      this.run('query', 'SELECT name FROM sqlite_master WHERE type = ? AND name > ? ORDER BY name', [
+        'table',
+        '',
+      ]);
+    } catch {
+      this.close();
+    }
+  }
+
+  /** The creating and writing paths, in short steps while the worker is idle; then it ends. */
+  async write(): Promise<void> {
+    try {
+      if (!this.conn) return;
+      await idle();
+      this.run('execute', 'BEGIN EXCLUSIVE');
+      this.conn.db.exec(
+        'CREATE TABLE IF NOT EXISTS warm (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+          'name TEXT(90) NOT NULL, weight REAL(24,6), time INTEGER, updateTime NUMERIC, note TEXT, ' +
+          'actionId TEXT(32) NOT NULL, muscle TEXT(128) NOT NULL)',
+      );
+      this.run('execute', 'COMMIT');
+      for (let chunk = 0; chunk < warmChunks; chunk++) {
+        await idle();
+        const conn = this.conn;
+        const rows: Step[] = [];
+        for (let i = chunk * warmChunk; i < (chunk + 1) * warmChunk; i++) {
+          rows.push({
+            kind: 'insert',
+            sql: warmInsert,
+            args: [`杠铃深蹲 ${i}`, i / 4, i, 1700000000000 + i, null, `barbell_squat_${i}`, '腿部'],
+          });
+        }
+        this.run('execute', 'BEGIN EXCLUSIVE');
+        await runSteps((s) => conn.run(s), rows, { continueOnError: true });
+        this.run('execute', 'PRAGMA user_version = 1');
+        this.run('change', 'UPDATE warm SET weight = ? WHERE id = ?', [2.5, chunk + 1]);
+        this.run('execute', 'COMMIT');
+      }
+    } catch {
+      // A head start only; the real statements report their own failures.
+    } finally {
+      this.close();
+    }
+  }
+
+  close(): void {
+    try {
+      this.conn?.close();
     } catch {
       // Nothing of it is kept.
     }
+    this.conn = undefined;
   }
 }
 
 async function start(config: BrowserSqliteConfig): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   loadedSqlite3 = sqlite3;
+  const warm = new WarmUp(sqlite3, config);
   if (config.vfs !== 'opfs-sahpool') {
-    await warmUp(sqlite3, config, () => false);
+    await warm.open();
+    warm.close();
     return { sqlite3, files: opfsFiles(sqlite3, config.vfs), config };
   }
-  // The pool's start mostly waits on the browser for its files; the warm-up fills those waits.
-  let starting = true;
-  const pool = installPool(sqlite3, config.poolName, config.poolCapacity).finally(() => {
-    starting = false;
-  });
+  const pool = installPool(sqlite3, config.poolName, config.poolCapacity);
   pool.catch(() => undefined);
-  await warmUp(sqlite3, config, () => starting);
-  const files = poolFiles(await pool);
-  return { sqlite3, files, config };
+  await warm.open();
+  const util = await pool.catch((e: unknown) => {
+    warm.close();
+    throw e;
+  });
+  if (util.getFileCount() === 0) void warm.write();
+  else warm.close();
+  return { sqlite3, files: poolFiles(util), config };
 }
 
 function ready(): Promise<Engine> {
@@ -578,6 +620,7 @@ let queue: Promise<unknown> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
+  pendingRequests++;
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
@@ -586,5 +629,10 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = { id: req.id, ok: false, error: toWorkerError(loadedSqlite3, e) };
     }
     scope.postMessage(response);
+    pendingRequests--;
+    if (pendingRequests === 0) {
+      whenIdle?.();
+      whenIdle = undefined;
+    }
   });
 };
