@@ -6,6 +6,7 @@
 
 import type { Page } from '../../framework/navigator';
 import { tryFind } from '../../framework/registry';
+import { ActionDetailPage } from '../../module/action_detail/view';
 import { MainLogic } from '../../module/main/logic';
 import { SettingPage } from '../../module/setting/view';
 import type { SplashGuideLogic } from '../../module/splash_guide/logic';
@@ -82,9 +83,8 @@ export const appPages = {
   actionSearchPage: lazyPage('/ActionSearchPage', () =>
     import('../../module/action_search/view').then((m) => m.ActionSearchPage),
   ),
-  actionDetailPage: lazyPage('/ActionDetailPage', () =>
-    import('../../module/action_detail/view').then((m) => m.ActionDetailPage),
-  ),
+  // The exercise tab opens the detail itself, so its code is in the start-up chunk anyway.
+  actionDetailPage: pageOf(ActionDetailPage),
   accountDetailPage: lazyPage('/AccountDetailPage', () =>
     import('../../module/account_detail/view').then((m) => m.AccountDetailPage),
   ),
