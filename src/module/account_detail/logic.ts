@@ -11,12 +11,11 @@ import { UserBindAppleRequest, UserBindThirdRequest } from '../../https/bean/use
 import type { UserResponseData } from '../../https/bean/user_response';
 import type { UserSmsCodeResponse } from '../../https/bean/user_sms_code_response';
 import { bearer } from '../../https/request_stamp';
-import { AppleSignInCancelled, getAppleSignIn } from '../../plugins/apple_sign_in';
 import { getWechat, type WechatResponse } from '../../plugins/wechat';
 import { appSexOf } from '../../plugins/wechat/wechat_web_api';
 import {
-  APPLE_FAILED_TOAST,
   appleAvailable,
+  appleUserId,
   present,
   type ServerArgs,
   sendSignedIn,
@@ -156,20 +155,8 @@ export class AccountDetailLogic extends Controller {
 
   async bindApple(): Promise<void> {
     AnalysisManager.pushOperateEvent(EVENT_KEY, '绑定apple');
-    let user: string | null;
-    try {
-      user = (await getAppleSignIn().requestCredential()).user;
-    } catch (error) {
-      if (error instanceof AppleSignInCancelled) return;
-      console.warn((error as Error)?.message ?? error);
-      overlay.toast(APPLE_FAILED_TOAST);
-      return;
-    }
-    if (user === null || user === '') {
-      overlay.toast(APPLE_FAILED_TOAST);
-      return;
-    }
-    const appleId = user;
+    const appleId = await appleUserId();
+    if (appleId === null) return;
     overlay.showLoading('绑定中');
     await this.#bind(
       (token, ts, args, guid) =>

@@ -9,6 +9,7 @@ import { runNotAwaited } from '../../framework/errors';
 import { overlay } from '../../framework/overlay';
 import type { CommonOptions } from '../../https/api_request';
 import { requestStamp } from '../../https/request_stamp';
+import { AppleSignInCancelled, getAppleSignIn } from '../../plugins/apple_sign_in';
 import { getDeviceFacts } from '../../plugins/device_facts';
 import { isIOS, platform } from '../../plugins/platform';
 import { getWechat, newAuthState, type WechatResponse } from '../../plugins/wechat';
@@ -21,6 +22,27 @@ export const AUTH_FAILED_TOAST = '授权失败';
 export const AGREE_FIRST_TOAST = '请先同意协议';
 export const LOGIN_EVENT = 'denglucaozuo';
 export const WX_SCOPE = 'snsapi_userinfo';
+
+/**
+ * The Apple user id of a Sign in with Apple, or null: the user cancelled (nothing shown), or it
+ * failed or gave no id (the failure toast shown, then onFailed).
+ */
+export async function appleUserId(onFailed: () => void = () => {}): Promise<string | null> {
+  let user: string | null;
+  try {
+    user = (await getAppleSignIn().requestCredential()).user;
+  } catch (error) {
+    if (error instanceof AppleSignInCancelled) return null;
+    console.warn((error as Error)?.message ?? error);
+    user = null;
+  }
+  if (user === null || user === '') {
+    overlay.toast(APPLE_FAILED_TOAST);
+    onFailed();
+    return null;
+  }
+  return user;
+}
 
 /** The common values of one app-server request; the install channel is read afresh. */
 export interface ServerArgs {

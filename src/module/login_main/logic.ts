@@ -9,7 +9,6 @@ import { overlay } from '../../framework/overlay';
 import type { TokenLoginResponse } from '../../https/bean/token_login_response';
 import { TokenAppleLoginRequest, TokenLoginRequest } from '../../https/bean/token_requests';
 import { requestStamp } from '../../https/request_stamp';
-import { AppleSignInCancelled, getAppleSignIn } from '../../plugins/apple_sign_in';
 import { onResumed } from '../../plugins/lifecycle';
 import { getWechat, type WechatResponse } from '../../plugins/wechat';
 import {
@@ -23,9 +22,9 @@ import { CommonWebPage } from '../common_web/view';
 import { PRIVACY_PATH_JULIANG, privacyUrl } from '../use_agreement/state';
 import {
   AGREE_FIRST_TOAST,
-  APPLE_FAILED_TOAST,
   AUTH_FAILED_TOAST,
   appleAvailable,
+  appleUserId,
   LOGIN_EVENT,
   NETWORK_TOAST,
   serverArgs,
@@ -171,21 +170,8 @@ export class LoginMainLogic extends Controller {
       overlay.toast(AGREE_FIRST_TOAST);
       return;
     }
-    let user: string | null;
-    try {
-      user = (await getAppleSignIn().requestCredential()).user;
-    } catch (error) {
-      if (error instanceof AppleSignInCancelled) return;
-      console.warn((error as Error)?.message ?? error);
-      overlay.toast(APPLE_FAILED_TOAST);
-      AnalysisManager.pushOperateEvent(LOGIN_EVENT, APPLE_EVENTS.failure);
-      return;
-    }
-    if (user === null || user === '') {
-      overlay.toast(APPLE_FAILED_TOAST);
-      AnalysisManager.pushOperateEvent(LOGIN_EVENT, APPLE_EVENTS.failure);
-      return;
-    }
+    const user = await appleUserId(() => AnalysisManager.pushOperateEvent(LOGIN_EVENT, APPLE_EVENTS.failure));
+    if (user === null) return;
     overlay.showLoading('登录中');
     const { ts, guid } = requestStamp();
     const request = new TokenAppleLoginRequest({
