@@ -118,6 +118,27 @@ function grow(sums: Map<number, number>, x: number, by: number): number {
   return next;
 }
 
+interface PeriodSums {
+  timeSums: ReadonlyMap<number, number>;
+  weightSums: ReadonlyMap<number, number>;
+  maxTime: number;
+  maxWeight: number;
+  totalTime: number;
+  totalKg: number;
+}
+
+function periodResult(sums: PeriodSums, tally: ReadonlyMap<string, number>): PeriodResult {
+  return {
+    timeSpots: points(sums.timeSums, sums.maxTime),
+    weightSpots: points(sums.weightSums, sums.maxWeight),
+    weightYTitles: yTitles(sums.maxWeight),
+    timeYTitles: yTitles(sums.maxTime),
+    totalTime: sums.totalTime,
+    totalWeight: Math.trunc(sums.totalKg),
+    muscleLevels: muscleLevels(tally),
+  };
+}
+
 /**
  * Points, totals and levels: x comes from the record's day; `videoWeight` says whether
  * video workouts add a weight point (the month and year do, the week does not).
@@ -143,15 +164,7 @@ function aggregate(
     totalTime += minutes;
     totalKg += record.kg;
   }
-  return {
-    timeSpots: points(timeSums, maxTime),
-    weightSpots: points(weightSums, maxWeight),
-    weightYTitles: yTitles(maxWeight),
-    timeYTitles: yTitles(maxTime),
-    totalTime,
-    totalWeight: Math.trunc(totalKg),
-    muscleLevels: muscleLevels(tally),
-  };
+  return periodResult({ timeSums, weightSums, maxTime, maxWeight, totalTime, totalKg }, tally);
 }
 
 /** The week that starts on `monday`. */
@@ -190,15 +203,7 @@ export function yearResultOfMonths(
   }
   const maxTime = Math.max(4.0, ...timeSums.values());
   const maxWeight = Math.max(4.0, ...weightSums.values());
-  return {
-    timeSpots: points(timeSums, maxTime),
-    weightSpots: points(weightSums, maxWeight),
-    weightYTitles: yTitles(maxWeight),
-    timeYTitles: yTitles(maxTime),
-    totalTime,
-    totalWeight: Math.trunc(totalKg),
-    muscleLevels: muscleLevels(tally),
-  };
+  return periodResult({ timeSums, weightSums, maxTime, maxWeight, totalTime, totalKg }, tally);
 }
 
 export function aggregateWeek(
