@@ -1,3 +1,4 @@
+import { copyInBrowser } from '../clipboard/browser_clipboard';
 import {
   clipboardText,
   isCancel,
@@ -27,34 +28,6 @@ export class BrowserSharer implements Sharer {
     }
     const text = clipboardText(content);
     if (!text) return NOT_SHARED;
-    if (typeof nav?.clipboard?.writeText === 'function') {
-      try {
-        await nav.clipboard.writeText(text);
-        return { shared: false, copied: true };
-      } catch {
-        // Refused (no permission, insecure origin): the selection copy below.
-      }
-    }
-    return copyBySelection(text) ? { shared: false, copied: true } : NOT_SHARED;
-  }
-}
-
-/** The older copy through a selected hidden text area; false when the browser refuses it. */
-function copyBySelection(text: string): boolean {
-  const doc = globalThis.document;
-  if (!doc?.body) return false;
-  const area = doc.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  doc.body.appendChild(area);
-  area.select();
-  try {
-    return doc.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    area.remove();
+    return (await copyInBrowser(text, nav)) ? { shared: false, copied: true } : NOT_SHARED;
   }
 }
