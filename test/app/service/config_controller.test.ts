@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PackageInfoToken } from '../../../src/app/config/locator_tokens';
 import { ConfigController } from '../../../src/app/service/config_controller';
 import { resetProcessValues } from '../../../src/app/utils/value';
 import { setUncaughtErrorHandler } from '../../../src/framework/errors';
@@ -8,6 +7,7 @@ import { AndroidConfigParamData } from '../../../src/https/bean/android_config_p
 import { setPlatformOverride } from '../../../src/plugins/platform';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
 import { dropComposition, withComposition } from '../../fixtures/composition';
+import { registerPackageInfo } from '../../fixtures/package_info';
 import { standInFixture } from '../../https/stand_in_fixture';
 
 const fixture = standInFixture();
@@ -18,12 +18,7 @@ function setUp(values: Record<string, string> = {}) {
   setPreferences(prefs);
   resetProcessValues();
   getIt.reset();
-  getIt.registerSingleton(PackageInfoToken, {
-    appName: 'Plovan',
-    packageName: 'com.plovan.app',
-    version: '2.3.0',
-    buildNumber: '9',
-  });
+  registerPackageInfo();
 }
 
 beforeEach(() => setUp());

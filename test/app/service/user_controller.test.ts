@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getChannel } from '../../../src/app/config/install_channel';
-import { PackageInfoToken } from '../../../src/app/config/locator_tokens';
 import { UserController } from '../../../src/app/service/user_controller';
 import { LOGIN_TOKEN_KEY, loginToken } from '../../../src/app/utils/pref_keys';
 import { resetProcessValues } from '../../../src/app/utils/value';
@@ -11,6 +10,7 @@ import { UserSplashBean } from '../../../src/module/splash_guide/user_splash_bea
 import { setPlatformOverride } from '../../../src/plugins/platform';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
+import { registerPackageInfo } from '../../fixtures/package_info';
 import { standInFixture } from '../../https/stand_in_fixture';
 
 // The channel reader, watched: the real one unless a test says otherwise.
@@ -48,12 +48,7 @@ function setUp(values: Record<string, string> = {}, tokens: Record<string, strin
   setSecureStorage(secure);
   resetProcessValues();
   getIt.reset();
-  getIt.registerSingleton(PackageInfoToken, {
-    appName: 'Plovan',
-    packageName: 'com.plovan.app',
-    version: '2.3.0',
-    buildNumber: '9',
-  });
+  registerPackageInfo();
 }
 
 afterEach(() => {

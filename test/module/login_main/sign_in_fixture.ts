@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { PackageInfoToken } from '../../../src/app/config/locator_tokens';
 import { overrideSettings, resetSettings } from '../../../src/app/config/settings';
 import { UserController } from '../../../src/app/service/user_controller';
 import { resetProcessValues } from '../../../src/app/utils/value';
@@ -19,6 +18,7 @@ import { FakePreferences, setPreferences } from '../../../src/plugins/preference
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
 import { FakeWechatSdk, setWechat } from '../../../src/plugins/wechat';
 import { dropComposition, withComposition } from '../../fixtures/composition';
+import { registerPackageInfo } from '../../fixtures/package_info';
 import { type StandInServer, startStandInServer } from '../../servers/app_server';
 import { startWechatApiServer, type WechatApiServer } from '../../servers/wechat_api';
 
@@ -76,12 +76,7 @@ export function signInFixture(): SignInFixture {
     setAppleSignIn(fx.apple);
     resetProcessValues();
     getIt.reset();
-    getIt.registerSingleton(PackageInfoToken, {
-      appName: 'Plovan',
-      packageName: 'com.plovan.app',
-      version: '2.3.0',
-      buildNumber: '9',
-    });
+    registerPackageInfo();
     fx.user = new UserController();
     getIt.registerSingleton(UserController, fx.user);
     fx.frames = createManualFrames();

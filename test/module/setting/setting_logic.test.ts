@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPages } from '../../../src/app/config/composition';
 import { InitConfig } from '../../../src/app/config/init_config';
-import { PackageInfoToken } from '../../../src/app/config/locator_tokens';
 import { overrideSettings, resetSettings } from '../../../src/app/config/settings';
 import { UserController } from '../../../src/app/service/user_controller';
 import { resetProcessValues } from '../../../src/app/utils/value';
@@ -30,6 +29,7 @@ import { FakePreferences, setPreferences } from '../../../src/plugins/preference
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
 import { FakeSharer, setSharer } from '../../../src/plugins/share';
 import { dropComposition, withComposition } from '../../fixtures/composition';
+import { registerPackageInfo } from '../../fixtures/package_info';
 
 let prefs: FakePreferences;
 let analytics: FakeAnalytics;
@@ -73,12 +73,7 @@ beforeEach(() => {
   });
   resetProcessValues();
   getIt.reset();
-  getIt.registerSingleton(PackageInfoToken, {
-    appName: 'Plovan',
-    packageName: 'com.plovan.app',
-    version: '2.3.0',
-    buildNumber: '9',
-  });
+  registerPackageInfo();
   user = new UserController();
   getIt.registerSingleton(UserController, user);
   overrideSettings({

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PackageInfoToken } from '../../../src/app/config/locator_tokens';
 import { UserController } from '../../../src/app/service/user_controller';
 import { resetProcessValues } from '../../../src/app/utils/value';
 import { setUncaughtErrorHandler } from '../../../src/framework/errors';
@@ -19,6 +18,7 @@ import { setClipboard } from '../../../src/plugins/clipboard';
 import { FakePreferences, setPreferences } from '../../../src/plugins/preferences';
 import { FakeSecureStorage, setSecureStorage } from '../../../src/plugins/secure_storage';
 import { dropComposition, withComposition } from '../../fixtures/composition';
+import { registerPackageInfo } from '../../fixtures/package_info';
 
 let user: UserController;
 let copied: string[];
@@ -41,12 +41,7 @@ beforeEach(() => {
   });
   resetProcessValues();
   getIt.reset();
-  getIt.registerSingleton(PackageInfoToken, {
-    appName: 'Plovan',
-    packageName: 'com.plovan.app',
-    version: '2.3.0',
-    buildNumber: '9',
-  });
+  registerPackageInfo();
   user = new UserController();
   getIt.registerSingleton(UserController, user);
   setFrameScheduler(frames.schedule);
