@@ -3,6 +3,8 @@
 
 import {
   type BrowserSqliteConfig,
+  type OpenedWith,
+  packedTransfer,
   packSteps,
   type WorkerRequest,
   type WorkerResponse,
@@ -97,7 +99,8 @@ class BrowserConnection implements RawConnection {
 
   async exec(steps: Step[], batch?: BatchMode): Promise<BatchResult[]> {
     const packed = packSteps(steps);
-    return (await this.client.send({ op: 'exec', conn: this.conn, steps: packed, batch })) as BatchResult[];
+    const request = { op: 'exec', conn: this.conn, steps: packed, batch } as const;
+    return (await this.client.send(request, packedTransfer(packed))) as BatchResult[];
   }
 
   async close(): Promise<void> {
@@ -124,6 +127,19 @@ class BrowserBackend implements Backend {
   async open(path: string, readOnly: boolean): Promise<RawConnection> {
     const conn = (await this.client.send({ op: 'open', path, readOnly })) as number;
     return new BrowserConnection(this.client, conn);
+  }
+
+  async openAndRun(
+    path: string,
+    readOnly: boolean,
+    first: Step[],
+  ): Promise<{ raw: RawConnection; results: BatchResult[] }> {
+    const packed = packSteps(first);
+    const opened = (await this.client.send(
+      { op: 'open', path, readOnly, first: packed },
+      packedTransfer(packed),
+    )) as OpenedWith;
+    return { raw: new BrowserConnection(this.client, opened.conn), results: opened.results };
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -8,14 +8,21 @@ import sqlite3InitModule, {
   type Database as WasmDatabase,
 } from '@sqlite.org/sqlite-wasm';
 import {
+  ArgType,
   type BrowserSqliteConfig,
-  unpackSteps,
+  type OpenedSteps,
+  type OpenedWith,
+  openSteps,
+  type PackedStep,
+  type PackedSteps,
+  packSteps,
   type WorkerRequest,
   type WorkerResponse,
   type WorkerValue,
 } from './browser_protocol';
-import type { Row, SqlValue } from './database';
+import type { BatchResult, Row, SqlValue } from './database';
 import {
+  type BatchMode,
   type ErrorInfo,
   errorInfo,
   isControl,
@@ -51,6 +58,20 @@ interface Files {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Whether the pool's directory is still to be made, as on a first start. Asked before the
+ * pool is installed (which makes it); when in doubt, no.
+ */
+async function poolIsNew(name: string): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(`.${name}`);
+    return false;
+  } catch (e) {
+    return (e as { name?: unknown })?.name === 'NotFoundError';
+  }
+}
 
 /** The pool's handles are exclusive: a page that just closed may still hold them a moment. */
 async function installPool(sqlite3: Sqlite3, name: string, capacity: number): Promise<SAHPoolUtil> {
@@ -182,6 +203,14 @@ function toWorkerError(sqlite3: Sqlite3 | undefined, e: unknown): ErrorInfo {
   return info;
 }
 
+/** A packet's arguments, its texts and bytes at their places in the heap. */
+interface PlacedArgs {
+  types: Uint8Array;
+  values: Float64Array;
+  where: Uint32Array;
+  lengths: Uint32Array;
+}
+
 /** A prepared statement and, once it has returned rows, its column names. */
 interface Cached {
   stmt: PreparedStatement;
@@ -196,6 +225,7 @@ interface RawExports {
   sqlite3_bind_int64(p: number, i: number, v: bigint): number;
   sqlite3_bind_double(p: number, i: number, v: number): number;
   sqlite3_bind_text(p: number, i: number, text: number, bytes: number, destroy: number): number;
+  sqlite3_bind_blob(p: number, i: number, blob: number, bytes: number, destroy: number): number;
   sqlite3_column_type(p: number, i: number): number;
   sqlite3_column_double(p: number, i: number): number;
   sqlite3_column_int64(p: number, i: number): bigint;
@@ -211,10 +241,14 @@ interface RawExports {
 }
 
 const SQLITE_ROW = 100;
+/** Bound memory that stays as it is until the binding is cleared: SQLite takes no copy. */
+const SQLITE_STATIC = 0;
 const SQLITE_DONE = 101;
 
 class Connection {
   private readonly statements = new Map<string, Cached>();
+  /** The statement used last: already the newest in the cache's order. */
+  private last: { sql: string; entry: Cached } | undefined;
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -223,10 +257,12 @@ class Connection {
   ) {}
 
   private statement(sql: string): Cached {
+    if (this.last?.sql === sql) return this.last.entry;
     const cached = this.statements.get(sql);
     if (cached) {
       this.statements.delete(sql);
       this.statements.set(sql, cached);
+      this.last = { sql, entry: cached };
       return cached;
     }
     const stmt = this.db.prepare(sql);
@@ -243,6 +279,7 @@ class Connection {
     }
     const entry = { stmt };
     this.statements.set(sql, entry);
+    this.last = { sql, entry };
     return entry;
   }
 
@@ -264,9 +301,13 @@ class Connection {
     );
   }
 
-  run(s: Step): StepValue {
+  /** Runs one step of a packet; a step of the batch loop's own (a savepoint) has no arguments. */
+  run(s: PackedStep | Step, args?: PlacedArgs): StepValue {
     try {
-      return this.runUnchecked(s);
+      if ('first' in s) return this.runUnchecked(s.kind, s.sql, s.count, s.first, args);
+      if (s.args.length > 0)
+        throw new WorkerError('steps with arguments reach the worker packed', 'SQLITE_MISUSE');
+      return this.runUnchecked(s.kind, s.sql, 0, 0, undefined);
     } catch (e) {
       const info = toWorkerError(this.sqlite3, e);
       throw new WorkerError(info.message, info.code);
@@ -277,29 +318,32 @@ class Connection {
    * Binds through the raw C exports: the wrappers' per-call argument conversion costs
    * more than the insert itself when a first start seeds a thousand rows. Types as the
    * object layer binds them: whole numbers as INTEGER, others as REAL, texts as TEXT.
+   * Texts and bytes are bound where they lie in the heap, without a copy: the binding is
+   * cleared after the step, before the packet's memory is freed.
    */
-  private bind(stmt: PreparedStatement, args: SqlValue[]): void {
-    const { wasm, capi } = this.sqlite3;
-    const c = wasm.exports as unknown as RawExports;
-    const p = stmt.pointer as number;
-    for (let i = 0; i < args.length; i++) {
-      const v = args[i];
-      const at = i + 1;
+  private bind(p: number, args: PlacedArgs, first: number, count: number): void {
+    const c = this.sqlite3.wasm.exports as unknown as RawExports;
+    const { types, values, where, lengths } = args;
+    for (let k = 0; k < count; k++) {
+      const i = first + k;
+      const at = k + 1;
+      const v = values[i];
       let rc: number;
-      if (v === null) rc = c.sqlite3_bind_null(p, at);
-      else if (typeof v === 'number') {
-        if ((v | 0) === v) rc = c.sqlite3_bind_int(p, at, v);
-        else if (Number.isInteger(v) && v < TWO_63 && v >= -TWO_63)
-          rc = c.sqlite3_bind_int64(p, at, BigInt(v));
-        else rc = c.sqlite3_bind_double(p, at, v);
-      } else if (typeof v === 'string') {
-        // UTF-8 takes at most three bytes per UTF-16 unit; SQLite frees the copy.
-        const ptr = wasm.alloc(v.length * 3 + 1) as number;
-        const written = encodeUtf8Into(v, wasm.heap8u(), ptr);
-        rc = c.sqlite3_bind_text(p, at, ptr, written, capi.SQLITE_WASM_DEALLOC as number);
-      } else {
-        stmt.bind(at, v);
-        continue;
+      switch (types[i]) {
+        case ArgType.null:
+          rc = c.sqlite3_bind_null(p, at);
+          break;
+        case ArgType.number:
+          if ((v | 0) === v) rc = c.sqlite3_bind_int(p, at, v);
+          else if (Number.isInteger(v) && v < TWO_63 && v >= -TWO_63)
+            rc = c.sqlite3_bind_int64(p, at, BigInt(v));
+          else rc = c.sqlite3_bind_double(p, at, v);
+          break;
+        case ArgType.text:
+          rc = c.sqlite3_bind_text(p, at, where[i], lengths[i], SQLITE_STATIC);
+          break;
+        default:
+          rc = c.sqlite3_bind_blob(p, at, where[i], lengths[i], SQLITE_STATIC);
       }
       if (rc !== 0) this.sqlite3.oo1.DB.checkRc(this.db, rc);
     }
@@ -342,26 +386,32 @@ class Connection {
     return row;
   }
 
-  private runUnchecked(s: Step): StepValue {
+  private runUnchecked(
+    kind: StepKind,
+    sql: string,
+    count: number,
+    first: number,
+    args: PlacedArgs | undefined,
+  ): StepValue {
     // Transaction and savepoint statements are compiled once, like any other; other
     // texts without arguments may hold several statements and go to exec().
-    if (s.kind === 'execute' && s.args.length === 0 && !isControl(s.sql)) {
-      this.db.exec(s.sql);
+    if (kind === 'execute' && count === 0 && !isControl(sql)) {
+      this.db.exec(sql);
       return null;
     }
     // The change counters through the raw exports too: the wrapped calls cost more than a seeding insert.
     const c = this.sqlite3.wasm.exports as unknown as RawExports;
     const db = this.db.pointer as number;
-    const before = s.kind === 'insert' || s.kind === 'change' ? c.sqlite3_total_changes(db) : 0;
-    const entry = this.statement(s.sql);
+    const before = kind === 'insert' || kind === 'change' ? c.sqlite3_total_changes(db) : 0;
+    const entry = this.statement(sql);
     const p = entry.stmt.pointer as number;
     const rows: Row[] = [];
     try {
-      if (s.args.length > 0) this.bind(entry.stmt, s.args);
+      if (count > 0 && args) this.bind(p, args, first, count);
       for (;;) {
         const rc = c.sqlite3_step(p);
         if (rc === SQLITE_ROW) {
-          if (s.kind === 'query') rows.push(this.row(entry));
+          if (kind === 'query') rows.push(this.row(entry));
         } else if (rc === SQLITE_DONE) break;
         else this.sqlite3.oo1.DB.checkRc(this.db, rc);
       }
@@ -369,17 +419,54 @@ class Connection {
       c.sqlite3_clear_bindings(p);
       c.sqlite3_reset(p);
     }
-    if (s.kind === 'query') return rows;
-    if (s.kind === 'execute') return null;
+    if (kind === 'query') return rows;
+    if (kind === 'execute') return null;
     const changed = c.sqlite3_total_changes(db) !== before;
     const changes = changed ? c.sqlite3_changes(db) : 0;
-    if (s.kind === 'change') return changes;
+    if (kind === 'change') return changes;
     return changes > 0 ? Number(c.sqlite3_last_insert_rowid(db)) : 0;
+  }
+
+  /**
+   * Runs a packet's steps. Its texts (as UTF-8) and bytes are first written into the heap
+   * together, each once, and stay there until the last step has run.
+   */
+  async runPacket(packet: OpenedSteps, batch?: BatchMode): Promise<BatchResult[]> {
+    const { wasm } = this.sqlite3;
+    const { types, values, offsets, strings, bytes } = packet;
+    // UTF-8 takes at most three bytes per UTF-16 unit. Never 0: an empty text or blob is
+    // bound at a pointer, and a null one would bind NULL.
+    const base = wasm.alloc(Math.max(1, strings.length * 3 + bytes.length)) as number;
+    try {
+      const heap = wasm.heap8u();
+      const where = new Uint32Array(types.length);
+      const lengths = new Uint32Array(types.length);
+      let at = base;
+      for (let i = 0; i < types.length; i++) {
+        const type = types[i];
+        if (type === ArgType.text) {
+          const n = encodeUtf8Into(strings, heap, at, offsets[i], offsets[i] + values[i]);
+          where[i] = at;
+          lengths[i] = n;
+          at += n;
+        } else if (type === ArgType.bytes) {
+          heap.set(bytes.subarray(offsets[i], offsets[i] + values[i]), at);
+          where[i] = at;
+          lengths[i] = values[i];
+          at += values[i];
+        }
+      }
+      const placed = { types, values, where, lengths };
+      return await runSteps((s) => this.run(s, placed), packet.steps, batch);
+    } finally {
+      wasm.dealloc(base);
+    }
   }
 
   close(): void {
     for (const { stmt } of this.statements.values()) stmt.finalize();
     this.statements.clear();
+    this.last = undefined;
     this.db.close();
   }
 }
@@ -423,7 +510,11 @@ const warmInsert =
   'VALUES (?, ?, ?, ?, ?, ?, ?)';
 /** Inserts per step of the writing part: each step is short, so a request never waits long behind one. */
 const warmChunk = 50;
-const warmChunks = 20;
+/**
+ * Enough rows that the browser optimises the insert path before the real seeding: with half
+ * as many, and begun only after the pool's start, the first seeding ran mostly unoptimised.
+ */
+const warmChunks = 40;
 
 /**
  * The browser compiles each wasm function the first time it runs, on this thread, and
@@ -432,9 +523,10 @@ const warmChunks = 20;
  * throwaway in-memory database (no file of the pool is touched). The opening and reading
  * paths, which every start needs, run while the pool starts, in steps between which the
  * pool goes on (its start mostly waits on the browser for its files). The writing paths
- * run only on a first start (an empty pool: every database is still to be created), after
- * the start, in short steps taken while no request is waiting. Best effort: a failure here
- * only means the first statements run slower.
+ * run only on a first start (every database is still to be created): from while the pool
+ * starts, since optimising takes a while, then on after the start in short steps taken
+ * while no request is waiting. Best effort: a failure here only means the first
+ * statements run slower.
  */
 class WarmUp {
   private conn: Connection | undefined;
@@ -444,8 +536,9 @@ class WarmUp {
     private readonly config: BrowserSqliteConfig,
   ) {}
 
-  private run(kind: StepKind, sql: string, args: SqlValue[] = []): void {
-    this.conn?.run({ kind, sql, args });
+  /** Through the packet path, as every request's statements go. */
+  private async run(kind: StepKind, sql: string, args: SqlValue[] = []): Promise<void> {
+    await this.conn?.runPacket(openSteps(packSteps([{ kind, sql, args }])));
   }
 
   /** The opening and reading paths. */
@@ -457,9 +550,9 @@ class WarmUp {
         db.exec(sql);
         await yieldToQueue();
       }
-      this.run('query', 'PRAGMA user_version');
+      await this.run('query', 'PRAGMA user_version');
       await yieldToQueue();
-      this.run('query', 'SELECT name FROM sqlite_master WHERE type = ? AND name > ? ORDER BY name', [
+      await this.run('query', 'SELECT name FROM sqlite_master WHERE type = ? AND name > ? ORDER BY name', [
         'table',
         '',
       ]);
@@ -468,38 +561,49 @@ class WarmUp {
     }
   }
 
-  /** The creating and writing paths, in short steps while the worker is idle; then it ends. */
-  async write(): Promise<void> {
+  private created = false;
+  private chunk = 0;
+
+  /**
+   * The creating and writing paths, one short step after each pause, until stop says so or
+   * they are done; a later call goes on where this one stopped.
+   */
+  async write(pause: () => Promise<void>, stop: () => boolean = () => false): Promise<void> {
     try {
-      if (!this.conn) return;
-      await idle();
-      this.run('execute', 'BEGIN EXCLUSIVE');
-      this.conn.db.exec(
-        'CREATE TABLE IF NOT EXISTS warm (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
-          'name TEXT(90) NOT NULL, weight REAL(24,6), time INTEGER, updateTime NUMERIC, note TEXT, ' +
-          'actionId TEXT(32) NOT NULL, muscle TEXT(128) NOT NULL)',
-      );
-      this.run('execute', 'COMMIT');
-      for (let chunk = 0; chunk < warmChunks; chunk++) {
-        await idle();
+      if (!this.created) {
+        await pause();
+        if (!this.conn || stop()) return;
+        await this.run('execute', 'BEGIN EXCLUSIVE');
+        this.conn.db.exec(
+          'CREATE TABLE IF NOT EXISTS warm (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+            'name TEXT(90) NOT NULL, weight REAL(24,6), time INTEGER, updateTime NUMERIC, note TEXT, ' +
+            'actionId TEXT(32) NOT NULL, muscle TEXT(128) NOT NULL); ' +
+            'CREATE INDEX IF NOT EXISTS warm_action ON warm (actionId, muscle)',
+        );
+        await this.run('execute', 'COMMIT');
+        this.created = true;
+      }
+      while (this.chunk < warmChunks) {
+        await pause();
         const conn = this.conn;
+        if (!conn || stop()) return;
         const rows: Step[] = [];
-        for (let i = chunk * warmChunk; i < (chunk + 1) * warmChunk; i++) {
+        for (let i = this.chunk * warmChunk; i < (this.chunk + 1) * warmChunk; i++) {
           rows.push({
             kind: 'insert',
             sql: warmInsert,
             args: [`杠铃深蹲 ${i}`, i / 4, i, 1700000000000 + i, null, `barbell_squat_${i}`, '腿部'],
           });
         }
-        this.run('execute', 'BEGIN EXCLUSIVE');
-        await runSteps((s) => conn.run(s), rows, { continueOnError: true });
-        this.run('execute', 'PRAGMA user_version = 1');
-        this.run('change', 'UPDATE warm SET weight = ? WHERE id = ?', [2.5, chunk + 1]);
-        this.run('execute', 'COMMIT');
+        await this.run('execute', 'BEGIN EXCLUSIVE');
+        await conn.runPacket(openSteps(packSteps(rows)), { continueOnError: true });
+        await this.run('execute', 'PRAGMA user_version = 1');
+        await this.run('change', 'UPDATE warm SET weight = ? WHERE id = ?', [2.5, this.chunk + 1]);
+        await this.run('execute', 'COMMIT');
+        this.chunk += 1;
       }
     } catch {
       // A head start only; the real statements report their own failures.
-    } finally {
       this.close();
     }
   }
@@ -523,14 +627,20 @@ async function start(config: BrowserSqliteConfig): Promise<Engine> {
     warm.close();
     return { sqlite3, files: opfsFiles(sqlite3, config.vfs), config };
   }
+  const fresh = poolIsNew(config.poolName);
   const pool = installPool(sqlite3, config.poolName, config.poolCapacity);
-  pool.catch(() => undefined);
+  let started = false;
+  pool.then(
+    () => (started = true),
+    () => (started = true),
+  );
   await warm.open();
+  if (await fresh) await warm.write(yieldToQueue, () => started);
   const util = await pool.catch((e: unknown) => {
     warm.close();
     throw e;
   });
-  if (util.getFileCount() === 0) void warm.write();
+  if (util.getFileCount() === 0) void warm.write(idle).finally(() => warm.close());
   else warm.close();
   return { sqlite3, files: poolFiles(util), config };
 }
@@ -546,8 +656,14 @@ function connection(id: number): Connection {
   return c;
 }
 
-async function openConnection(e: Engine, path: string, readOnly: boolean): Promise<number> {
+async function openConnection(
+  e: Engine,
+  path: string,
+  readOnly: boolean,
+  first?: PackedSteps,
+): Promise<number | OpenedWith> {
   if (openPaths.has(path)) throw new WorkerError(`${path} is already open`, 'SQLITE_BUSY');
+  const steps = first ? openSteps(first) : undefined;
   const db = await e.files.open(path, readOnly);
   const conn = new Connection(e.sqlite3, db, path);
   try {
@@ -559,10 +675,20 @@ async function openConnection(e: Engine, path: string, readOnly: boolean): Promi
     conn.close();
     throw err;
   }
+  // The first steps' failure fails the opening, as their own request would have failed it.
+  let results: BatchResult[] | undefined;
+  if (steps) {
+    try {
+      results = await conn.runPacket(steps);
+    } catch (err) {
+      conn.close();
+      throw err;
+    }
+  }
   const id = nextConnection++;
   connections.set(id, conn);
   openPaths.add(path);
-  return id;
+  return results ? { conn: id, results } : id;
 }
 
 async function handle(req: WorkerRequest): Promise<WorkerValue> {
@@ -572,12 +698,9 @@ async function handle(req: WorkerRequest): Promise<WorkerValue> {
       await engine;
       return null;
     case 'open':
-      return openConnection(await ready(), req.path, req.readOnly);
-    case 'exec': {
-      const conn = connection(req.conn);
-      const steps = unpackSteps(req.steps);
-      return runSteps((s) => conn.run(s), steps, req.batch);
-    }
+      return openConnection(await ready(), req.path, req.readOnly, req.first);
+    case 'exec':
+      return connection(req.conn).runPacket(openSteps(req.steps), req.batch);
     case 'close': {
       const conn = connections.get(req.conn);
       if (conn) {

@@ -37,6 +37,12 @@ export interface Backend {
   /** The key under which a path is one file (absolute, normalised). */
   normalizePath(path: string): string;
   open(path: string, readOnly: boolean): Promise<RawConnection>;
+  /** Where an engine can, opens and runs the first steps in one go (a round trip less). */
+  openAndRun?(
+    path: string,
+    readOnly: boolean,
+    first: Step[],
+  ): Promise<{ raw: RawConnection; results: BatchResult[] }>;
   deleteFile(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
@@ -76,12 +82,14 @@ function step(kind: StepKind, sql: string, args: SqlValue[] | undefined): Step {
   if (typeof sql !== 'string') throw misuse('SQL must be a text');
   const list = args ?? [];
   if (!Array.isArray(list)) throw misuse('arguments must be a list');
-  list.forEach((v, i) => {
+  // A plain loop: a first start's seeding checks seven thousand values here.
+  for (let i = 0; i < list.length; i++) {
+    const v: unknown = list[i];
     if (!isSqlValue(v)) {
       const shown = v === undefined ? 'undefined' : typeof v;
       throw misuse(`argument ${i + 1} of "${sql}" is ${shown}; use a text, number, null or bytes`);
     }
-  });
+  }
   return { kind, sql, args: list };
 }
 
@@ -193,8 +201,12 @@ class StatementBatch implements Batch {
   }
 }
 
+function controlStep(sql: string): Step {
+  return { kind: 'execute', sql, args: [] };
+}
+
 async function control(raw: RawConnection, sql: string): Promise<void> {
-  await raw.exec([{ kind: 'execute', sql, args: [] }]);
+  await raw.exec([controlStep(sql)]);
 }
 
 /** The handle fn receives: statements run inside the transaction, in issue order. */
@@ -236,27 +248,56 @@ class TransactionHandle extends Executor {
   }
 }
 
+/**
+ * A statement that goes with BEGIN, its result handed to fn, and one that goes with COMMIT.
+ * Each rides in the same request as its control statement: on the worker that is a round
+ * trip less each.
+ */
+interface TransactionEdges<T> {
+  first?: Step;
+  last?: (result: T) => Step | undefined;
+}
+
 async function runTransaction<T>(
   raw: RawConnection,
-  fn: (txn: DatabaseExecutor) => Promise<T>,
+  fn: (txn: DatabaseExecutor, first: BatchResult | undefined) => Promise<T>,
   exclusive: boolean,
+  edges: TransactionEdges<T> = {},
 ): Promise<T> {
-  await control(raw, exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
+  const begin = controlStep(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
+  let first: BatchResult | undefined;
+  if (edges.first) {
+    try {
+      first = (await raw.exec([begin, edges.first]))[1];
+    } catch (e) {
+      // The transaction may have begun before its first statement failed; one that was
+      // open already (a BEGIN run as a plain statement) is not this one's to end.
+      if (!/within a transaction/.test(e instanceof Error ? e.message : '')) await rollbackQuietly(raw);
+      throw e;
+    }
+  } else {
+    await raw.exec([begin]);
+  }
   const txn = new TransactionHandle(raw);
   try {
-    const result = await fn(txn);
+    const result = await fn(txn, first);
     await txn.settle();
     await txn.end();
-    await control(raw, 'COMMIT');
+    const last = edges.last?.(result);
+    await raw.exec(last ? [last, controlStep('COMMIT')] : [controlStep('COMMIT')]);
     return result;
   } catch (e) {
     await txn.end();
-    try {
-      await control(raw, 'ROLLBACK');
-    } catch {
-      // SQLite may already have rolled back (e.g. after an I/O error).
-    }
+    await rollbackQuietly(raw);
     throw e;
+  }
+}
+
+async function rollbackQuietly(raw: RawConnection): Promise<void> {
+  try {
+    await control(raw, 'ROLLBACK');
+  } catch {
+    // SQLite may already have rolled back (e.g. after an I/O error), or nothing began.
   }
 }
 
@@ -266,6 +307,8 @@ interface Shared {
   lane: Lane;
   readOnly: boolean;
   handles: number;
+  /** The version read as the file was opened, until the handle that opened it takes it. */
+  openedVersion?: number;
 }
 
 class DatabaseHandle extends Executor implements Database {
@@ -301,8 +344,23 @@ class DatabaseHandle extends Executor implements Database {
   }
 
   async getVersion(): Promise<number> {
-    const rows = await this.rawQuery('PRAGMA user_version');
-    return Number(rows[0]?.user_version ?? 0);
+    return versionOf(await this.rawQuery(versionQuery));
+  }
+
+  /**
+   * An exclusive transaction for the open protocol: fn gets the version stored when the lock
+   * was taken and returns the one to store at commit, if any. The version read goes with
+   * BEGIN and the write with COMMIT, so neither costs a request of its own.
+   */
+  versionTransaction(
+    fn: (txn: DatabaseExecutor, stored: number) => Promise<number | undefined>,
+  ): Promise<void> {
+    return this.queued(async () => {
+      await runTransaction(this.shared.raw, (txn, first) => fn(txn, versionOf(first as Row[])), true, {
+        first: versionStep,
+        last: (version) => (version === undefined ? undefined : controlStep(userVersionSql(version))),
+      });
+    });
   }
 
   async setVersion(version: number): Promise<void> {
@@ -314,6 +372,13 @@ class DatabaseHandle extends Executor implements Database {
     this.closed = true;
     return this.release();
   }
+}
+
+const versionQuery = 'PRAGMA user_version';
+const versionStep: Step = { kind: 'query', sql: versionQuery, args: [] };
+
+function versionOf(rows: Row[]): number {
+  return Number(rows[0]?.user_version ?? 0);
 }
 
 const header = 'SQLite format 3\u0000';
@@ -340,20 +405,23 @@ export class SqliteDatabaseFactory implements DatabaseFactory {
     const readOnly = options.readOnly === true;
     let pending = this.openFiles.get(key);
     if (!pending) {
-      pending = this.openShared(key, readOnly);
+      pending = this.openShared(key, readOnly, options.version !== undefined);
       this.openFiles.set(key, pending);
       pending.catch(() => {
         if (this.openFiles.get(key) === pending) this.openFiles.delete(key);
       });
     }
     const shared = await pending;
+    // Only the handle that opened the file may use the version read then: later ones read their own.
+    const openedVersion = shared.openedVersion;
+    shared.openedVersion = undefined;
     if (shared.readOnly !== readOnly) {
       throw misuse(`${path} is already open ${shared.readOnly ? 'read-only' : 'for writing'}`);
     }
     shared.handles += 1;
     const db = new DatabaseHandle(path, shared, () => this.release(key, shared));
     try {
-      await runOpenProtocol(db, options);
+      await runOpenProtocol(db, options, openedVersion);
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
@@ -361,8 +429,12 @@ export class SqliteDatabaseFactory implements DatabaseFactory {
     return db;
   }
 
-  private async openShared(key: string, readOnly: boolean): Promise<Shared> {
+  private async openShared(key: string, readOnly: boolean, readVersion: boolean): Promise<Shared> {
     await this.closing.get(key);
+    if (readVersion && this.backend.openAndRun) {
+      const { raw, results } = await this.backend.openAndRun(key, readOnly, [versionStep]);
+      return { raw, lane: new Lane(), readOnly, handles: 0, openedVersion: versionOf(results[0] as Row[]) };
+    }
     const raw = await this.backend.open(key, readOnly);
     return { raw, lane: new Lane(), readOnly, handles: 0 };
   }

@@ -56,6 +56,21 @@ function control(sql: string): Step {
   return { kind: 'execute', sql, args: [] };
 }
 
+/** A step as an engine holds it; the batch loop adds its savepoints as plain steps. */
+type Run<S> = (step: S | Step) => StepValue | Promise<StepValue>;
+
+/**
+ * Runs the steps in order, the first failure thrown. An engine that runs statements
+ * synchronously (the worker's) answers with values: those are not awaited, so a thousand
+ * inserts do not take a thousand turns of the microtask queue.
+ */
+async function runAll<S>(run: Run<S>, steps: S[], results: BatchResult[]): Promise<void> {
+  for (const step of steps) {
+    const value = run(step);
+    results.push(value instanceof Promise ? await value : value);
+  }
+}
+
 async function quietly(run: () => unknown): Promise<void> {
   try {
     await run();
@@ -71,14 +86,10 @@ async function quietly(run: () => unknown): Promise<void> {
  * and the rest go on; a failure that ended the whole transaction (SQLITE_FULL, IOERR,
  * OR ROLLBACK, ...) fails the batch, since what ran before it is gone.
  */
-export async function runSteps(
-  run: (step: Step) => StepValue | Promise<StepValue>,
-  steps: Step[],
-  batch?: BatchMode,
-): Promise<BatchResult[]> {
+export async function runSteps<S = Step>(run: Run<S>, steps: S[], batch?: BatchMode): Promise<BatchResult[]> {
   if (!batch) {
     const results: BatchResult[] = [];
-    for (const step of steps) results.push(await run(step));
+    await runAll(run, steps, results);
     return results;
   }
   await run(control('SAVEPOINT batch_all'));
@@ -86,7 +97,7 @@ export async function runSteps(
     let results: BatchResult[];
     if (!batch.continueOnError) {
       results = [];
-      for (const step of steps) results.push(await run(step));
+      await runAll(run, steps, results);
     } else {
       results = await runEachOrUndo(run, steps);
     }
@@ -106,21 +117,15 @@ export async function runSteps(
  * statements), so on the first failure the batch is undone to its own savepoint and
  * run again with a savepoint per statement.
  */
-async function runEachOrUndo(
-  run: (step: Step) => StepValue | Promise<StepValue>,
-  steps: Step[],
-): Promise<BatchResult[]> {
+async function runEachOrUndo<S>(run: Run<S>, steps: S[]): Promise<BatchResult[]> {
   const results: BatchResult[] = [];
   let failed = false;
   let failure: unknown;
-  for (const step of steps) {
-    try {
-      results.push(await run(step));
-    } catch (e) {
-      failed = true;
-      failure = e;
-      break;
-    }
+  try {
+    await runAll(run, steps, results);
+  } catch (e) {
+    failed = true;
+    failure = e;
   }
   if (!failed) return results;
   await undoOrFail(() => run(control('ROLLBACK TO batch_all')), failure);

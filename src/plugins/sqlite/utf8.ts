@@ -8,14 +8,24 @@ const decoder = new TextDecoder();
 const shortText = 64;
 
 /**
- * Writes text as UTF-8 at heap[at], as TextEncoder does (a lone surrogate becomes U+FFFD);
- * returns the bytes written. The room from at must be at least text.length * 3 bytes.
+ * Writes text (or its units from..to) as UTF-8 at heap[at], as TextEncoder does with that
+ * text alone (a lone surrogate becomes U+FFFD, also one whose partner lies outside the
+ * range); returns the bytes written. The room from at must be three bytes per unit.
  */
-export function encodeUtf8Into(text: string, heap: Uint8Array, at: number): number {
-  const n = text.length;
-  if (n > shortText) return encoder.encodeInto(text, heap.subarray(at, at + n * 3)).written;
+export function encodeUtf8Into(
+  text: string,
+  heap: Uint8Array,
+  at: number,
+  from = 0,
+  to = text.length,
+): number {
+  const n = to;
+  if (n - from > shortText) {
+    const part = from === 0 && to === text.length ? text : text.substring(from, to);
+    return encoder.encodeInto(part, heap.subarray(at, at + part.length * 3)).written;
+  }
   let j = at;
-  for (let i = 0; i < n; i++) {
+  for (let i = from; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       heap[j++] = c;

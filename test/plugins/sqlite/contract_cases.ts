@@ -533,6 +533,39 @@ export const contractCases: Record<string, ContractCase> = {
     await plainAgain.close();
   },
 
+  async handlesOpenedTogetherCreateOnceAndLaterOnesReadTheVersionAsItIs(factory, assert) {
+    const path = `${await factory.getDatabasesPath()}/together.db`;
+    let creations = 0;
+    const options = {
+      version: 2,
+      onCreate: async (db: any) => {
+        creations += 1;
+        await db.execute('CREATE TABLE t (x)');
+      },
+    };
+    const [a, b] = await Promise.all([
+      factory.openDatabase(path, options),
+      factory.openDatabase(path, options),
+    ]);
+    assert.equal(creations, 1, 'created once');
+    assert.equal(await b.getVersion(), 2, 'both see the version');
+    await Promise.all([a.close(), b.close()]);
+
+    // Opened again at its version; while it stays open its version goes back.
+    const d = await factory.openDatabase(path, options);
+    await d.setVersion(1);
+    const upgrades: string[] = [];
+    const c = await factory.openDatabase(path, {
+      version: 2,
+      onUpgrade: async (_db: any, from: number, to: number) => {
+        upgrades.push(`${from}->${to}`);
+      },
+    });
+    assert.deepEqual(upgrades, ['1->2'], 'a later handle goes by the version as it is, not as it was opened');
+    assert.equal(await d.getVersion(), 2, 'the version is stored for every handle');
+    await Promise.all([c.close(), d.close()]);
+  },
+
   async aFailingUpgradeLeavesTheOldFileAndVersion(factory, assert) {
     const dir = await factory.getDatabasesPath();
     const path = `${dir}/upgrade_fails.db`;

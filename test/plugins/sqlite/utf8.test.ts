@@ -27,4 +27,13 @@ describe('UTF-8 codec for the wasm memory', () => {
     expect(heap.subarray(7 + written).every((b) => b === 0xaa)).toBe(true);
     expect(decodeUtf8(heap, 7, written)).toBe(new TextDecoder().decode(expected));
   });
+
+  it.each(texts)('%s: encodes the same when it lies between other texts', (_, text) => {
+    // Texts cross to the worker joined; lone surrogates either side must not pair up.
+    const joined = `ab\ud83d${text}\udcaa${'x'.repeat(70)}`;
+    const from = 3;
+    const heap = new Uint8Array(joined.length * 3);
+    const written = encodeUtf8Into(joined, heap, 0, from, from + text.length);
+    expect(Array.from(heap.subarray(0, written))).toEqual(Array.from(new TextEncoder().encode(text)));
+  });
 });
