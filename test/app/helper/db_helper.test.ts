@@ -96,9 +96,12 @@ describe('the library copy', () => {
     await DbHelper.instance().getExtDb();
     expect(logLines()).toContain('删除null');
     await DbHelper.resetForTests();
+    const writes = vi.spyOn(e.prefs, 'setString');
     const ext = await DbHelper.instance().getExtDb();
     expect(e.assetLoads()).toBe(2);
     expect(logLines()).toContain('删除1.1');
+    // The version is stored already: no commit for it at every start.
+    expect(writes).not.toHaveBeenCalledWith('extDbVersion', expect.anything());
     expect(await ext.rawQuery('select count(*) as n from VideoList')).toEqual([{ n: 3 }]);
   });
 
