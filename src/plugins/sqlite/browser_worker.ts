@@ -508,13 +508,18 @@ async function idle(): Promise<void> {
 const warmInsert =
   'INSERT INTO "warm" ("name", "weight", "time", "updateTime", "note", "actionId", "muscle") ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?)';
-/** Inserts per step of the writing part: each step is short, so a request never waits long behind one. */
-const warmChunk = 50;
 /**
- * Enough rows that the browser optimises the insert path before the real seeding: with half
- * as many, and begun only after the pool's start, the first seeding ran mostly unoptimised.
+ * Inserts per step of the writing part. Each step is short, so neither a request nor the
+ * pool's next start-up step waits long behind one: with 50 a step, the pool's start took
+ * about 20 ms longer.
  */
-const warmChunks = 40;
+const warmChunk = 10;
+/**
+ * Enough rows (2,000) that the browser optimises the insert path before the real seeding:
+ * with half as many, begun only after the pool's start, the first seeding ran mostly
+ * unoptimised.
+ */
+const warmChunks = 200;
 
 /**
  * The browser compiles each wasm function the first time it runs, on this thread, and
