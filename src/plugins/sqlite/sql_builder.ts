@@ -34,17 +34,55 @@ function whereClause(where: string | undefined): string {
   return where ? ` WHERE ${where}` : '';
 }
 
+/**
+ * Insert texts made so far, by table, then by conflict and columns. A first start's seeding
+ * builds a thousand inserts of two shapes: each text is made once, and the same string goes
+ * on to the statement caches, whose lookups then hash it once. Columns are compared name by
+ * name, so no two lists of names can pass for each other.
+ */
+interface InsertText {
+  conflict: ConflictAlgorithm | undefined;
+  names: string[];
+  sql: string;
+}
+const insertTexts = new Map<string, InsertText[]>();
+const insertTablesKept = 64;
+const insertShapesKept = 8;
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function insertText(table: string, names: string[], conflict: ConflictAlgorithm | undefined): string {
+  let shapes = insertTexts.get(table);
+  const known = shapes?.find((t) => t.conflict === conflict && sameNames(t.names, names));
+  if (known) return known.sql;
+  const head = `INSERT${conflictClause(conflict)} INTO ${quoteIdentifier(table)}`;
+  const sql =
+    names.length === 0
+      ? `${head} DEFAULT VALUES`
+      : `${head} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  if (!shapes) {
+    if (insertTexts.size >= insertTablesKept) insertTexts.clear();
+    shapes = [];
+    insertTexts.set(table, shapes);
+  }
+  if (shapes.length >= insertShapesKept) shapes.shift();
+  shapes.push({ conflict, names, sql });
+  return sql;
+}
+
 export function buildInsert(
   table: string,
   values: Record<string, SqlValue>,
   conflict?: ConflictAlgorithm,
 ): BuiltSql {
   const names = Object.keys(values);
-  const head = `INSERT${conflictClause(conflict)} INTO ${quoteIdentifier(table)}`;
-  if (names.length === 0) return { sql: `${head} DEFAULT VALUES`, args: [] };
-  const columns = names.map(quoteIdentifier).join(', ');
-  const marks = names.map(() => '?').join(', ');
-  return { sql: `${head} (${columns}) VALUES (${marks})`, args: names.map((n) => values[n]) };
+  const args: SqlValue[] = new Array(names.length);
+  for (let i = 0; i < names.length; i++) args[i] = values[names[i]];
+  return { sql: insertText(table, names, conflict), args };
 }
 
 export function buildUpdate(

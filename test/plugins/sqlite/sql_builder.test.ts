@@ -18,6 +18,28 @@ describe('helper SQL', () => {
     expect(quoteIdentifier(input)).toBe(quoted);
   });
 
+  it('gives each insert shape its own text, however many shapes came before', () => {
+    // Texts are kept per shape; a repeat must get its own shape's text back, never another's.
+    const shapes: [Record<string, number>, 'replace' | undefined, string][] = [
+      [{ a: 1, b: 2 }, undefined, 'INSERT INTO "t" ("a", "b") VALUES (?, ?)'],
+      [{ b: 2, a: 1 }, undefined, 'INSERT INTO "t" ("b", "a") VALUES (?, ?)'],
+      [{ a: 1, b: 2 }, 'replace', 'INSERT OR REPLACE INTO "t" ("a", "b") VALUES (?, ?)'],
+      [{ 'a", "b': 1 }, undefined, 'INSERT INTO "t" ("a"", ""b") VALUES (?)'],
+      [{ a: 1 }, undefined, 'INSERT INTO "t" ("a") VALUES (?)'],
+      ...Array.from({ length: 10 }, (_, i): [Record<string, number>, undefined, string] => [
+        { [`c${i}`]: i },
+        undefined,
+        `INSERT INTO "t" ("c${i}") VALUES (?)`,
+      ]),
+    ];
+    for (let round = 0; round < 2; round++) {
+      for (const [values, conflict, sql] of shapes) {
+        expect(buildInsert('t', values, conflict)).toEqual({ sql, args: Object.values(values) });
+      }
+    }
+    expect(buildInsert('u', { a: 1, b: 2 }).sql).toBe('INSERT INTO "u" ("a", "b") VALUES (?, ?)');
+  });
+
   it('builds every statement with values only as parameters', () => {
     const value = "O'Neil 100%";
     const cases = [
