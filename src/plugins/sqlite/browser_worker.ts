@@ -509,17 +509,17 @@ const warmInsert =
   'INSERT INTO "warm" ("name", "weight", "time", "updateTime", "note", "actionId", "muscle") ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?)';
 /**
- * Inserts per step of the writing part. Each step is short, so neither a request nor the
- * pool's next start-up step waits long behind one: with 50 a step, the pool's start took
- * about 20 ms longer.
+ * Inserts per step of the writing part: few while the pool starts, so the pool's next step
+ * never waits long behind one (with 50, its start took about 20 ms longer), more after it,
+ * while no request waits, so the whole warm-up is done before the first seeding.
  */
-const warmChunk = 10;
+const warmStepDuringStart = 10;
+const warmStepWhenIdle = 50;
 /**
- * Enough rows (2,000) that the browser optimises the insert path before the real seeding:
- * with half as many, begun only after the pool's start, the first seeding ran mostly
- * unoptimised.
+ * Enough rows that the browser optimises the insert path before the real seeding: with half
+ * as many, begun only after the pool's start, the first seeding ran mostly unoptimised.
  */
-const warmChunks = 200;
+const warmRows = 2000;
 
 /**
  * The browser compiles each wasm function the first time it runs, on this thread, and
@@ -567,13 +567,14 @@ class WarmUp {
   }
 
   private created = false;
-  private chunk = 0;
+  private rows = 0;
+  private steps = 0;
 
   /**
-   * The creating and writing paths, one short step after each pause, until stop says so or
-   * they are done; a later call goes on where this one stopped.
+   * The creating and writing paths, one short step of rows inserts after each pause, until
+   * stop says so or they are done; a later call goes on where this one stopped.
    */
-  async write(pause: () => Promise<void>, stop: () => boolean = () => false): Promise<void> {
+  async write(pause: () => Promise<void>, rows: number, stop: () => boolean = () => false): Promise<void> {
     try {
       if (!this.created) {
         await pause();
@@ -588,24 +589,26 @@ class WarmUp {
         await this.run('execute', 'COMMIT');
         this.created = true;
       }
-      while (this.chunk < warmChunks) {
+      while (this.rows < warmRows) {
         await pause();
         const conn = this.conn;
         if (!conn || stop()) return;
-        const rows: Step[] = [];
-        for (let i = this.chunk * warmChunk; i < (this.chunk + 1) * warmChunk; i++) {
-          rows.push({
+        const inserts: Step[] = [];
+        const end = Math.min(warmRows, this.rows + rows);
+        for (let i = this.rows; i < end; i++) {
+          inserts.push({
             kind: 'insert',
             sql: warmInsert,
             args: [`杠铃深蹲 ${i}`, i / 4, i, 1700000000000 + i, null, `barbell_squat_${i}`, '腿部'],
           });
         }
         await this.run('execute', 'BEGIN EXCLUSIVE');
-        await conn.runPacket(openSteps(packSteps(rows)), { continueOnError: true });
+        await conn.runPacket(openSteps(packSteps(inserts)), { continueOnError: true });
         await this.run('execute', 'PRAGMA user_version = 1');
-        await this.run('change', 'UPDATE warm SET weight = ? WHERE id = ?', [2.5, this.chunk + 1]);
+        await this.run('change', 'UPDATE warm SET weight = ? WHERE id = ?', [2.5, this.steps + 1]);
         await this.run('execute', 'COMMIT');
-        this.chunk += 1;
+        this.rows = end;
+        this.steps += 1;
       }
     } catch {
       // A head start only; the real statements report their own failures.
@@ -640,12 +643,12 @@ async function start(config: BrowserSqliteConfig): Promise<Engine> {
     () => (started = true),
   );
   await warm.open();
-  if (await fresh) await warm.write(yieldToQueue, () => started);
+  if (await fresh) await warm.write(yieldToQueue, warmStepDuringStart, () => started);
   const util = await pool.catch((e: unknown) => {
     warm.close();
     throw e;
   });
-  if (util.getFileCount() === 0) void warm.write(idle).finally(() => warm.close());
+  if (util.getFileCount() === 0) void warm.write(idle, warmStepWhenIdle).finally(() => warm.close());
   else warm.close();
   return { sqlite3, files: poolFiles(util), config };
 }
