@@ -166,7 +166,8 @@ function seedInNode({ tables, rows }: Pick<SeedArg, 'tables' | 'rows'>): number 
 const seedFigure: Figure = {
   name: 'seed',
   unit: 'ms',
-  runs: 5,
+  // Both sides wait on the disk's flushes, which vary run to run: nine runs, as the cold start has.
+  runs: 9,
   sample: async ({ served }) => {
     const seed = await appSeedStatements();
     const path = '/databases/seed.db';
