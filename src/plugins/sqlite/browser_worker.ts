@@ -535,6 +535,10 @@ const warmRows = 2000;
  */
 class WarmUp {
   private conn: Connection | undefined;
+  /** How far the writing part has come, so a later call goes on from there. */
+  private created = false;
+  private rows = 0;
+  private steps = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -566,15 +570,11 @@ class WarmUp {
     }
   }
 
-  private created = false;
-  private rows = 0;
-  private steps = 0;
-
   /**
-   * The creating and writing paths, one short step of rows inserts after each pause, until
+   * The creating and writing paths, one step of perStep inserts after each pause, until
    * stop says so or they are done; a later call goes on where this one stopped.
    */
-  async write(pause: () => Promise<void>, rows: number, stop: () => boolean = () => false): Promise<void> {
+  async write(pause: () => Promise<void>, perStep: number, stop: () => boolean = () => false): Promise<void> {
     try {
       if (!this.created) {
         await pause();
@@ -594,7 +594,7 @@ class WarmUp {
         const conn = this.conn;
         if (!conn || stop()) return;
         const inserts: Step[] = [];
-        const end = Math.min(warmRows, this.rows + rows);
+        const end = Math.min(warmRows, this.rows + perStep);
         for (let i = this.rows; i < end; i++) {
           inserts.push({
             kind: 'insert',

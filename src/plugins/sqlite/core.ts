@@ -24,7 +24,7 @@ import {
   buildUpdate,
   userVersionSql,
 } from './sql_builder';
-import type { BatchMode, Step, StepKind } from './steps';
+import { type BatchMode, controlStep, type Step, type StepKind } from './steps';
 
 /** One open connection to a file. Steps arrive one call at a time. */
 export interface RawConnection {
@@ -199,10 +199,6 @@ class StatementBatch implements Batch {
     const results = await this.commitSteps(this.steps, { continueOnError: options.continueOnError === true });
     return options.noResult ? [] : results;
   }
-}
-
-function controlStep(sql: string): Step {
-  return { kind: 'execute', sql, args: [] };
 }
 
 async function control(raw: RawConnection, sql: string): Promise<void> {

@@ -52,7 +52,8 @@ export function isControl(sql: string): boolean {
   return CONTROL_SQL.has(sql);
 }
 
-function control(sql: string): Step {
+/** A statement without arguments or results: the transaction and savepoint statements. */
+export function controlStep(sql: string): Step {
   return { kind: 'execute', sql, args: [] };
 }
 
@@ -92,7 +93,7 @@ export async function runSteps<S = Step>(run: Run<S>, steps: S[], batch?: BatchM
     await runAll(run, steps, results);
     return results;
   }
-  await run(control('SAVEPOINT batch_all'));
+  await run(controlStep('SAVEPOINT batch_all'));
   try {
     let results: BatchResult[];
     if (!batch.continueOnError) {
@@ -101,11 +102,11 @@ export async function runSteps<S = Step>(run: Run<S>, steps: S[], batch?: BatchM
     } else {
       results = await runEachOrUndo(run, steps);
     }
-    await run(control('RELEASE batch_all'));
+    await run(controlStep('RELEASE batch_all'));
     return results;
   } catch (e) {
-    await quietly(() => run(control('ROLLBACK TO batch_all')));
-    await quietly(() => run(control('RELEASE batch_all')));
+    await quietly(() => run(controlStep('ROLLBACK TO batch_all')));
+    await quietly(() => run(controlStep('RELEASE batch_all')));
     throw e;
   }
 }
@@ -128,17 +129,17 @@ async function runEachOrUndo<S>(run: Run<S>, steps: S[]): Promise<BatchResult[]>
     failure = e;
   }
   if (!failed) return results;
-  await undoOrFail(() => run(control('ROLLBACK TO batch_all')), failure);
+  await undoOrFail(() => run(controlStep('ROLLBACK TO batch_all')), failure);
   results.length = 0;
   for (const step of steps) {
-    await run(control('SAVEPOINT batch_step'));
+    await run(controlStep('SAVEPOINT batch_step'));
     try {
       const value = await run(step);
-      await run(control('RELEASE batch_step'));
+      await run(controlStep('RELEASE batch_step'));
       results.push(value);
     } catch (e) {
-      await undoOrFail(() => run(control('ROLLBACK TO batch_step')), e);
-      await run(control('RELEASE batch_step'));
+      await undoOrFail(() => run(controlStep('ROLLBACK TO batch_step')), e);
+      await run(controlStep('RELEASE batch_step'));
       const info = errorInfo(e);
       results.push({ error: info.message, code: info.code });
     }

@@ -19,13 +19,12 @@ export function encodeUtf8Into(
   from = 0,
   to = text.length,
 ): number {
-  const n = to;
-  if (n - from > shortText) {
+  if (to - from > shortText) {
     const part = from === 0 && to === text.length ? text : text.substring(from, to);
     return encoder.encodeInto(part, heap.subarray(at, at + part.length * 3)).written;
   }
   let j = at;
-  for (let i = from; i < n; i++) {
+  for (let i = from; i < to; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       heap[j++] = c;
@@ -37,7 +36,7 @@ export function encodeUtf8Into(
       continue;
     }
     if (c >= 0xd800 && c < 0xe000) {
-      const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      const next = i + 1 < to ? text.charCodeAt(i + 1) : 0;
       if (c < 0xdc00 && next >= 0xdc00 && next < 0xe000) {
         const cp = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
         heap[j++] = 0xf0 | (cp >> 18);
